@@ -1,0 +1,56 @@
+// In-memory secure store with failure injection for tests.
+type Op = "get" | "set" | "delete";
+
+const values = new Map<string, string>();
+const failures: { op: Op; key?: string; error: Error }[] = [];
+const writes: { op: "set" | "delete"; key: string; value?: string }[] = [];
+
+function takeFailure(op: Op, key: string): Error | null {
+  const index = failures.findIndex((f) => f.op === op && (f.key === undefined || f.key === key));
+  if (index < 0) return null;
+  return failures.splice(index, 1)[0].error;
+}
+
+export async function secureGet(key: string): Promise<string | null> {
+  const failure = takeFailure("get", key);
+  if (failure) throw failure;
+  return values.get(key) ?? null;
+}
+
+export async function secureSet(key: string, value: string): Promise<void> {
+  const failure = takeFailure("set", key);
+  if (failure) throw failure;
+  values.set(key, value);
+  writes.push({ op: "set", key, value });
+}
+
+export async function secureDelete(key: string): Promise<void> {
+  const failure = takeFailure("delete", key);
+  if (failure) throw failure;
+  values.delete(key);
+  writes.push({ op: "delete", key });
+}
+
+export const fakeSecureStore = {
+  /** Makes the next matching call fail (any key when none is given). */
+  failNext(op: Op, key?: string, error: Error = new Error(`secure store ${op} failed`)) {
+    failures.push({ op, key, error });
+  },
+  seed(entries: Record<string, string>) {
+    for (const [key, value] of Object.entries(entries)) values.set(key, value);
+  },
+  get(key: string): string | undefined {
+    return values.get(key);
+  },
+  entries(): Record<string, string> {
+    return Object.fromEntries(values);
+  },
+  writes() {
+    return [...writes];
+  },
+  reset() {
+    values.clear();
+    failures.length = 0;
+    writes.length = 0;
+  },
+};

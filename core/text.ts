@@ -1,0 +1,35 @@
+/**
+ * Cuts a text to at most `max` UTF-16 code units. A cut that would end between
+ * the two halves of a surrogate pair drops the lone high half, so the result is
+ * always well-formed text.
+ */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (max <= 0) return "";
+  const code = text.charCodeAt(max - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** True when the text holds a CJK character (U+3400 to U+9FFF). */
+export function hasChinese(text: string): boolean {
+  return /[\u3400-\u9fff]/.test(text);
+}
+
+/** Byte length of the text encoded as UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}

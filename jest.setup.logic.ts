@@ -1,0 +1,5 @@
+import { resetPlatformFakes } from "@/core/platform/testing";
+
+beforeEach(() => {
+  resetPlatformFakes();
+});
