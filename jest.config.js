@@ -27,7 +27,8 @@ module.exports = {
       displayName: "components",
       testMatch: ["<rootDir>/**/*.test.tsx"],
       testPathIgnorePatterns,
-      moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
+      // Our mapper goes first so the platform fakes win over the preset's "@/" alias.
+      moduleNameMapper: { ...moduleNameMapper, ...android.moduleNameMapper, "^@/(.*)$": "<rootDir>/$1" },
       setupFilesAfterEnv: [...(android.setupFilesAfterEnv ?? []), "<rootDir>/jest.setup.logic.ts", "<rootDir>/jest.setup.components.ts"],
     },
   ],

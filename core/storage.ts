@@ -155,7 +155,7 @@ export function saveSupportSession(
 ): Promise<void> {
   return queued(async () => {
     const stored = await secureGet(TOKEN_KEY);
-    if ((stored ?? null) !== (expectedToken || null)) return;
+    if ((stored || null) !== (expectedToken || null)) return;
     const record: SupportSession = { userId, session, updated: now(), history: history.slice(-3).map(trimHistoryItem) };
     while (utf8Length(JSON.stringify(record)) > SUPPORT_MAX_BYTES && record.history.length > 0) {
       record.history.shift();
@@ -197,7 +197,7 @@ export async function rememberBatch(userId: number, batchId: string): Promise<vo
 
 export async function lastCloneTask(userId: number): Promise<number | null> {
   const raw = await secureGet(cloneKey(userId));
-  if (!raw || !/^\d+$/.test(raw.trim())) return null;
+  if (raw === null) return null;
   const value = Number(raw);
   return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
@@ -207,7 +207,7 @@ export async function rememberCloneTask(userId: number, taskId: number): Promise
 }
 
 export async function saveAIConsentVersion(userId: number, version?: string | null): Promise<void> {
-  if (!version) {
+  if (version === undefined || version === null) {
     await secureDelete(aiConsentKey(userId));
     return;
   }
