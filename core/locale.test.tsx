@@ -5,11 +5,6 @@ import { LocaleProvider, initialLocale, messages, translate, useLocale, type Loc
 import { fakeDeviceLocale } from "@/core/platform/testing/deviceLocale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
-// The components project's alias mapping reaches the phone adapters before the
-// fakes, so the fakes are installed here by hand.
-jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
-jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platform/testing/deviceLocale"));
-
 const LANGUAGE = "feizhen.mobile.language";
 
 describe("initialLocale", () => {
