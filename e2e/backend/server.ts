@@ -9,6 +9,8 @@ import { failures, requestLog, resetState, userForToken } from "./state";
 import type { Ctx, Reply, Route } from "./types";
 
 const DEVICE_ID = /^dev_[0-9a-z]{1,28}$/;
+// Plain image loads carry no headers: the QR code is shown from its URL alone.
+const HEADERLESS_PATHS = new Set(["/api/wx/qrcode/image"]);
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -175,7 +177,7 @@ export async function startBackend(options: { port?: number; host?: string; stat
       else send(res, reply);
     };
 
-    if (isApi) {
+    if (isApi && !HEADERLESS_PATHS.has(pathname)) {
       const deviceId = req.headers["x-device-id"];
       if (
         typeof deviceId !== "string" ||

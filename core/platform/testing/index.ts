@@ -1,10 +1,27 @@
 import { fakeAlert } from "./alert";
+import { fakeAudioPlayer } from "./audioPlayer";
+import { fakeHttpBytes } from "./httpBytes";
+import { fakeAppState } from "./appState";
+import { fakeBuildEnv } from "./buildEnv";
+import { fakeLinking } from "./linking";
+import { fakeSafeArea } from "./safeAreaState";
 import { fakeClock } from "./clock";
 import { fakeDeviceLocale } from "./deviceLocale";
+import { fakeHttp } from "./http";
 import { fakeSecureStore } from "./secureStore";
+import { fakeDocumentPicker } from "./documentPicker";
+import { fakeDownload } from "./download";
+import { fakeFileSystem } from "./fileSystem";
+import { fakeImageManipulator } from "./imageManipulator";
+import { fakeImagePicker } from "./imagePicker";
+import { fakeUpload } from "./upload";
+import { fakeSlider } from "./sliderState";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
-const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset];
+const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
+resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImagePicker.reset, fakeImageManipulator.reset, fakeDocumentPicker.reset);
+resets.push(fakeAudioPlayer.reset, fakeHttpBytes.reset);
+resets.push(fakeSlider.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();

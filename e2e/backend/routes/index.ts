@@ -1,4 +1,10 @@
 import type { Route } from "../types";
+import { routes as account } from "./account";
+import { routes as generation } from "./generation";
+import { routes as session } from "./session";
 
 // One line per area file.
 export const allRoutes: Route[] = [];
+allRoutes.push(...session);
+allRoutes.push(...account);
+allRoutes.push(...generation);

@@ -1,0 +1,17 @@
+export type AppStateStatus = "active" | "background" | "inactive";
+
+function read(): AppStateStatus {
+  return typeof document !== "undefined" && document.visibilityState === "hidden" ? "background" : "active";
+}
+
+export function currentAppState(): AppStateStatus {
+  return read();
+}
+
+/** A hidden browser tab counts as the app being in the background. */
+export function subscribeAppState(listener: (state: AppStateStatus) => void): () => void {
+  if (typeof document === "undefined") return () => {};
+  const onChange = () => listener(read());
+  document.addEventListener("visibilitychange", onChange);
+  return () => document.removeEventListener("visibilitychange", onChange);
+}

@@ -1,0 +1,1 @@
+export type PickedImage = { uri: string; width: number; height: number };

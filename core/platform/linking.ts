@@ -1,0 +1,10 @@
+import { Linking } from "react-native";
+
+/** Opens a URL in the app that handles it (browser, mail, WeChat, settings). */
+export function openURL(url: string): Promise<void> {
+  return Linking.openURL(url).then(() => undefined);
+}
+
+export function canOpenURL(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}

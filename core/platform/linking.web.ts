@@ -1,0 +1,9 @@
+/** Opens a URL in a new browser tab; other apps cannot be reached from a browser. */
+export async function openURL(url: string): Promise<void> {
+  if (typeof window === "undefined") throw new Error("Cannot open URLs here");
+  window.open(url, "_blank", "noopener,noreferrer");
+}
+
+export async function canOpenURL(url: string): Promise<boolean> {
+  return /^(https?|mailto):/i.test(url);
+}

@@ -1,0 +1,1 @@
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };

@@ -1,0 +1,22 @@
+import { webFiles } from "./memoryFiles";
+import type { UploadReply, UploadRequest } from "./uploadTypes";
+
+export type { UploadFilePart, UploadReply, UploadRequest } from "./uploadTypes";
+
+export async function uploadMultipart(request: UploadRequest): Promise<UploadReply> {
+  const { bytes } = webFiles.readFile(request.file.uri);
+  const form = new FormData();
+  form.append(request.file.field, new Blob([bytes.slice()], { type: request.file.type }), request.file.name);
+  for (const [name, value] of request.fields) form.append(name, value);
+  const response = await fetch(request.url, {
+    method: "POST",
+    headers: request.headers,
+    body: form,
+    signal: request.signal,
+  });
+  return {
+    status: response.status,
+    contentType: response.headers.get("content-type") ?? "",
+    text: () => response.text(),
+  };
+}

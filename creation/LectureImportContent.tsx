@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/core/layout/PendingScreen";
+
+export function LectureImportContent() {
+  return <PendingScreen route="lecture-import" />;
+}

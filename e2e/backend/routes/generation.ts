@@ -1,0 +1,235 @@
+import { onReset } from "../state";
+import type { Ctx, FakeUser, Reply, Route } from "../types";
+
+// Generation: submits, the account's tasks and batches, and the catalogues the
+// create tab reads (voices, style entitlements, last settings, announcements).
+
+type FakeTask = {
+  task_id: string;
+  user_id: number;
+  status: string;
+  title: string;
+  video_style: string;
+  orientation: string;
+  created_at: string;
+  settings: Record<string, unknown>;
+  settings_issues: unknown[];
+  current: number;
+  total: number;
+  detail: string;
+  error_message_public: string;
+  video_path_url: string | null;
+  duration_seconds: number | null;
+  credits_actual: number | null;
+  account_config_id: number | null;
+  batch_id: string | null;
+};
+
+const tasks: FakeTask[] = [];
+const batches = new Map<string, { batch_id: string; user_id: number; task_ids: string[] }>();
+const lastSettings = new Map<number, Record<string, unknown>>();
+let counter = 0;
+
+const VOICES = [
+  { name: "爽快思思", display_name: "爽快思思", desc: "明快干脆", tag: "女声", custom: false },
+  { name: "温暖阿虎", display_name: "温暖阿虎", desc: "温暖沉稳", tag: "男声", custom: false },
+  { name: "儒雅逸辰 2.0", display_name: "儒雅逸辰 2.0", desc: "", tag: "男声", custom: false },
+  { name: "Dave", display_name: "Dave", desc: "英式男声", tag: "英文", custom: false },
+  { name: "Amanda", display_name: "Amanda", desc: "美式女声", tag: "英文", custom: false },
+];
+
+/** Entitlement replies by endpoint; /api/me is answered by the account routes. */
+const ENTITLEMENTS: Record<string, Record<string, unknown>> = {
+  "/api/podcast-entry": { podcast_allowed: true, podcast_visible: true },
+  "/api/big-text-flash-entry": {
+    big_text_flash_allowed: true,
+    big_text_flash_visible: true,
+    backgrounds: [{ key: "dark", label: "深色", category: "纯色" }],
+  },
+  "/api/ip-photo-ppt-entry": { ip_photo_ppt_allowed: false, ip_photo_ppt_visible: false },
+  "/api/comic-entry": { comic_allowed: true, tiers: [{ cost_credits: 120 }, { cost_credits: 80 }] },
+  "/api/comic-pro-entry": { comic_pro_allowed: false },
+  "/api/health-illustration-entry": { health_illustration_allowed: false },
+  "/api/chat-entry": { chat_allowed: true },
+  "/api/lecture-ppt-entry": { lecture_ppt_allowed: false, lecture_ppt_visible: false, themes: [], lecture_import_allowed: false },
+  "/api/blue-chalk-entry": { blue_chalk_doodle_allowed: false },
+  "/api/blue-chalk-dynamic-entry": { blue_chalk_dynamic_allowed: false },
+  "/api/ppt-portrait-entry": { ppt_portrait_allowed: true },
+};
+
+const ANNOUNCEMENTS = [{ id: 1, title: "飞帧上线新风格", content: "大字快闪现已开放。", created_at: "2026-12-01T08:00:00Z" }];
+
+const ACTIVE = new Set(["queued", "pending", "generating", "processing", "rendering"]);
+
+onReset(() => {
+  tasks.length = 0;
+  batches.clear();
+  lastSettings.clear();
+  counter = 0;
+});
+
+function nextId(prefix: string): string {
+  counter += 1;
+  return `${prefix}${String(counter).padStart(6, "0")}`;
+}
+
+function createTask(user: FakeUser, request: Record<string, unknown>, body: string, batchId: string | null): FakeTask {
+  const { title: _title, body: _body, ...settings } = request;
+  const task: FakeTask = {
+    task_id: nextId("task_"),
+    user_id: user.user_id,
+    status: "queued",
+    title: typeof request.title === "string" && request.title ? request.title : body.slice(0, 16),
+    video_style: typeof request.video_style === "string" ? request.video_style : "unknown",
+    orientation: typeof request.orientation === "string" ? request.orientation : "portrait",
+    created_at: new Date().toISOString(),
+    settings,
+    settings_issues: [],
+    current: 0,
+    total: 0,
+    detail: "",
+    error_message_public: "",
+    video_path_url: null,
+    duration_seconds: null,
+    credits_actual: null,
+    account_config_id: typeof request.account_config_id === "number" ? request.account_config_id : null,
+    batch_id: batchId,
+  };
+  tasks.unshift(task);
+  lastSettings.set(user.user_id, { version: 2, ...settings });
+  return task;
+}
+
+function requestOf(ctx: Ctx): Record<string, unknown> | null {
+  return typeof ctx.json === "object" && ctx.json !== null && !Array.isArray(ctx.json) ? (ctx.json as Record<string, unknown>) : null;
+}
+
+function generate(ctx: Ctx): Reply {
+  const request = requestOf(ctx);
+  const body = typeof request?.body === "string" ? request.body.trim() : "";
+  if (!request || !body) return { status: 400, json: { error: "文案不能为空" } };
+  const task = createTask(ctx.user as FakeUser, request, body, null);
+  return { json: { task_id: task.task_id } };
+}
+
+function batchGenerate(ctx: Ctx): Reply {
+  const request = requestOf(ctx);
+  const pieces = (typeof request?.body === "string" ? request.body : "")
+    .split("===")
+    .map((piece) => piece.trim())
+    .filter(Boolean);
+  if (!request || pieces.length === 0) return { status: 400, json: { error: "文案不能为空" } };
+  if (pieces.length > 20) return { status: 400, json: { error: "一次最多提交 20 条文案" } };
+  const batchId = nextId("batch_");
+  const ids = pieces.map((piece) => createTask(ctx.user as FakeUser, { ...request, body: piece, title: "" }, piece, batchId).task_id);
+  batches.set(batchId, { batch_id: batchId, user_id: (ctx.user as FakeUser).user_id, task_ids: ids });
+  return { json: { batch_id: batchId } };
+}
+
+function ownTask(ctx: Ctx): FakeTask | null {
+  return tasks.find((t) => t.task_id === ctx.params.id && t.user_id === (ctx.user as FakeUser).user_id) ?? null;
+}
+
+function listItem(task: FakeTask): Record<string, unknown> {
+  const { user_id: _owner, settings: _settings, ...item } = task;
+  return item;
+}
+
+function taskList(ctx: Ctx): Reply {
+  const userId = (ctx.user as FakeUser).user_id;
+  const offset = Math.max(0, Number(ctx.query.get("offset") ?? 0) || 0);
+  const limit = Math.min(100, Math.max(1, Number(ctx.query.get("limit") ?? 50) || 50));
+  const status = ctx.query.get("status");
+  const preset = ctx.query.get("account_config_id");
+  const own = tasks.filter(
+    (t) =>
+      t.user_id === userId &&
+      (!status || status === "all" || (status === "active" ? ACTIVE.has(t.status) : t.status === status)) &&
+      (!preset || String(t.account_config_id) === preset),
+  );
+  return { json: { items: own.slice(offset, offset + limit).map(listItem), total: own.length } };
+}
+
+function liveStatus(task: FakeTask): Record<string, unknown> {
+  return {
+    task_id: task.task_id,
+    status: task.status,
+    current: task.current,
+    total: task.total,
+    detail: task.detail,
+    error_message_public: task.error_message_public,
+    video_path_url: task.video_path_url,
+  };
+}
+
+export const routes: Route[] = [
+  { method: "POST", path: "/api/generate", auth: true, ai: true, handler: generate },
+  { method: "POST", path: "/api/batch_generate", auth: true, ai: true, handler: batchGenerate },
+  { method: "GET", path: "/api/me/tasks", auth: true, handler: taskList },
+  {
+    method: "GET",
+    path: "/api/me/tasks/:id",
+    auth: true,
+    handler: (ctx) => {
+      const task = ownTask(ctx);
+      return task ? { json: { ...listItem(task), settings: task.settings } } : { status: 404, json: { error: "任务不存在" } };
+    },
+  },
+  {
+    method: "GET",
+    path: "/api/status/:id",
+    auth: true,
+    handler: (ctx) => {
+      const task = ownTask(ctx);
+      return task ? { json: liveStatus(task) } : { status: 404, json: { error: "任务不存在" } };
+    },
+  },
+  {
+    method: "GET",
+    path: "/api/batch_status/:id",
+    auth: true,
+    handler: (ctx) => {
+      const batch = batches.get(ctx.params.id);
+      if (!batch || batch.user_id !== (ctx.user as FakeUser).user_id) return { status: 404, json: { error: "批次不存在" } };
+      const items = batch.task_ids.map((id) => tasks.find((t) => t.task_id === id) as FakeTask);
+      const finished = items.filter((t) => !ACTIVE.has(t.status)).length;
+      const failed = items.some((t) => t.status === "failed" || t.status === "error");
+      return {
+        json: {
+          batch_id: batch.batch_id,
+          status: finished < items.length ? "running" : failed ? "error" : "done",
+          total: items.length,
+          finished,
+          tasks: items.map(liveStatus),
+        },
+      };
+    },
+  },
+  {
+    // Test control: changes the newest (or the named) task, e.g. {status: "done", video_path_url: "/media/x.webm"}.
+    method: "POST",
+    path: "/__test__/task",
+    handler: ({ json }) => {
+      const spec = (typeof json === "object" && json !== null ? json : {}) as Record<string, unknown>;
+      const task = typeof spec.task_id === "string" ? tasks.find((t) => t.task_id === spec.task_id) : tasks[0];
+      if (!task) return { status: 404, json: { error: "no such task" } };
+      const { task_id: _id, user_id: _owner, ...changes } = spec;
+      Object.assign(task, changes);
+      return { json: { ok: true, task: listItem(task) } };
+    },
+  },
+
+  { method: "GET", path: "/api/voices", auth: true, handler: () => ({ json: { voices: VOICES, current: "爽快思思" } }) },
+  ...Object.entries(ENTITLEMENTS).map(
+    ([path, reply]): Route => ({ method: "GET", path, auth: true, handler: () => ({ json: reply }) }),
+  ),
+  {
+    method: "GET",
+    path: "/api/me/last_settings",
+    auth: true,
+    handler: ({ user }) => ({ json: { settings: lastSettings.get((user as FakeUser).user_id) ?? null, issues: [] } }),
+  },
+  { method: "GET", path: "/api/announcement/list", handler: () => ({ json: { items: ANNOUNCEMENTS } }) },
+  { method: "POST", path: "/api/announcement/:id/seen", auth: true, handler: () => ({ json: { ok: true } }) },
+];
+

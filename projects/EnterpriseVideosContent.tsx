@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/core/layout/PendingScreen";
+
+export function EnterpriseVideosContent() {
+  return <PendingScreen route="enterprise-videos" />;
+}
