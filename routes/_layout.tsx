@@ -1,12 +1,3 @@
-import { Slot } from "expo-router";
-import { LocaleProvider } from "@/core/locale";
-import { AlertHost } from "@/core/platform/alert";
+import { RootLayout } from "@/core/layout/RootLayout";
 
-export default function RootLayout() {
-  return (
-    <LocaleProvider>
-      <Slot />
-      <AlertHost />
-    </LocaleProvider>
-  );
-}
+export default RootLayout;

@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/core/layout/PendingScreen";
+
+export function NotificationsContent() {
+  return <PendingScreen route="notifications" />;
+}

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from "react-native";
+import { AuthProvider } from "@/core/auth";
+import { IapProvider } from "@/core/iap";
+import { LocaleProvider } from "@/core/locale";
+import { AlertHost } from "@/core/platform/alert";
+import { SafeAreaRoot } from "@/core/platform/safeArea";
+import { RootNavigator } from "./RootNavigator";
+
+/** The first unit the router loads: the app-wide providers around the screen stack. */
+export function RootLayout() {
+  return (
+    <SafeAreaRoot>
+      <View style={styles.fill}>
+        {/* The session reads the language, and purchases read the session token. */}
+        <LocaleProvider>
+          <AuthProvider>
+            <IapProvider>
+              <RootNavigator />
+            </IapProvider>
+          </AuthProvider>
+        </LocaleProvider>
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+import { TabsLayout } from "@/core/layout/TabsLayout";
+
+export default TabsLayout;

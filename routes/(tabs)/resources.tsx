@@ -1,0 +1,5 @@
+import { ResourcesContent } from "@/workspace/ResourcesContent";
+
+export default function ResourcesScreen() {
+  return <ResourcesContent />;
+}

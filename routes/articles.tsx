@@ -1,0 +1,5 @@
+import { ArticlesContent } from "@/workspace/ArticlesContent";
+
+export default function ArticlesScreen() {
+  return <ArticlesContent />;
+}

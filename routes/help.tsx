@@ -1,0 +1,5 @@
+import { HelpContent } from "@/account/HelpContent";
+
+export default function HelpScreen() {
+  return <HelpContent />;
+}

@@ -1,0 +1,5 @@
+import { PricingContent } from "@/commerce/PricingContent";
+
+export default function PricingScreen() {
+  return <PricingContent />;
+}

@@ -1,0 +1,5 @@
+import { PrivacyContent } from "@/account/PrivacyContent";
+
+export default function PrivacyScreen() {
+  return <PrivacyContent />;
+}

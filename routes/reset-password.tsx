@@ -1,0 +1,5 @@
+import { ResetPasswordContent } from "@/account/ResetPasswordContent";
+
+export default function ResetPasswordScreen() {
+  return <ResetPasswordContent />;
+}

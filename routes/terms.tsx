@@ -1,0 +1,5 @@
+import { TermsContent } from "@/account/TermsContent";
+
+export default function TermsScreen() {
+  return <TermsContent />;
+}

@@ -1,0 +1,5 @@
+import { WechatCommunityContent } from "@/account/WechatCommunityContent";
+
+export default function WechatCommunityScreen() {
+  return <WechatCommunityContent />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/core/layout/PendingScreen";
+
+export function ArticleReaderContent({ url }: { url: string }) {
+  return <PendingScreen route="article-reader" params={{ url }} />;
+}
