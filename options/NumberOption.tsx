@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Slider } from "@/core/platform/slider";
+import { Colors } from "@/core/ui/theme";
+import { numberOptionText, numberOptionValue } from "@/options/numberOption";
+
+export type NumberOptionProps = {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (value: number) => void;
+  percent?: boolean;
+};
+
+/** A labelled slider showing its value as a percentage or a multiplier. */
+export function NumberOption({ label, value, min, max, step, onChange, percent = false }: NumberOptionProps) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value}>{numberOptionText(value, percent)}</Text>
+      </View>
+      <Slider
+        value={value}
+        minimumValue={min}
+        maximumValue={max}
+        step={step}
+        accessibilityLabel={label}
+        tintColor={Colors.primary}
+        onValueChange={(raw) => {
+          if (Number.isFinite(raw)) onChange(numberOptionValue(raw, min, max));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 4 },
+  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
+  label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
+  value: { color: Colors.muted, fontSize: 14 },
+});
