@@ -54,7 +54,11 @@ async function main() {
         viewport: journey.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 1,
       });
+      // The web build keeps its secure store in memory, so a reload starts empty,
+      // as it does for a real visitor: the seed applies to the first load only.
       await context.addInitScript((seed) => {
+        if (sessionStorage.getItem("__clipvane_seeded")) return;
+        sessionStorage.setItem("__clipvane_seeded", "1");
         (globalThis as { __CLIPVANE_SECURE_SEED__?: Record<string, string> }).__CLIPVANE_SECURE_SEED__ = seed;
       }, journey.secure ?? {});
       const page = await context.newPage();
@@ -75,6 +79,7 @@ async function main() {
       };
       const started = Date.now();
       try {
+        await journey.setup?.(ctx.backend);
         await page.goto(backend.url);
         await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
         results.push({ name: journey.name, ok: true });

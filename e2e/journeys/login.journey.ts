@@ -1,30 +1,36 @@
+import { DEFAULT_TOKEN } from "../backend/state";
 import type { Journey } from "../types";
 
 const zh = { "feizhen.mobile.language": "zh" };
+const signedIn = { ...zh, "feizhen.mobile.token": DEFAULT_TOKEN };
 
-async function waitFor(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+async function tickAgreement(page: import("playwright-core").Page) {
+  // The box itself: the middle of the row is the agreement link.
+  await page.getByRole("checkbox").click({ position: { x: 10, y: 22 } });
 }
 
 export const journeys: Journey[] = [
   {
-    name: "password sign-in: a wrong password keeps the form, the right one signs in",
-    secure: zh,
+    name: "a stored session restores signed in on the create tab",
+    secure: signedIn,
+    run: async ({ page, screenshot }) => {
+      await page.getByTestId("tab-index").getByText("创作").waitFor();
+      await screenshot("restored");
+    },
+  },
+  {
+    name: "password sign-in: a wrong password keeps the form, the right one returns to returnTo",
+    browserLocale: "zh-CN",
     run: async ({ page, backend, screenshot }) => {
       await page.goto(`${backend.url}/login?returnTo=%2Fhelp`);
       await page.getByPlaceholder("请输入手机号或邀请码").fill("13800000000");
       await page.getByPlaceholder("请输入 6–20 位密码").fill("wrong-password");
-      // The box itself: the middle of the row is the agreement link.
-      await page.getByRole("checkbox").click({ position: { x: 10, y: 22 } });
+      await tickAgreement(page);
       await page.getByText("账号密码登录 / 激活").click();
-      await waitFor(async () => (await backend.log()).some((r) => r.path === "/api/login" && r.status === 400));
-      await page.getByText("账号密码登录 / 激活").waitFor();
+      await page.getByRole("alert").getByText("登录失败").waitFor();
+      await page.getByRole("alert").getByText("账号或密码错误").waitFor();
       await screenshot("wrong-password");
-      if (!page.url().includes("/login")) throw new Error("a failed sign-in left the login screen");
+      await page.getByRole("alert").getByText("OK", { exact: true }).click();
       if ((await page.getByPlaceholder("请输入手机号或邀请码").inputValue()) !== "13800000000") {
         throw new Error("the credential was not kept after a failed sign-in");
       }
@@ -35,13 +41,63 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "English login screen switches to Chinese",
+    name: "WeChat QR sign-in completes once the phone confirms",
+    browserLocale: "zh-CN",
     run: async ({ page, backend, screenshot }) => {
       await page.goto(`${backend.url}/login`);
+      await tickAgreement(page);
+      await page.getByText("微信扫码登录 / 注册", { exact: true }).click();
+      await page.getByText("等待微信扫码").waitFor();
+      await screenshot("qr-shown");
+      // Let the app poll twice before the phone confirms.
+      const polls = async () => (await backend.log()).filter((r) => r.path === "/api/wx/qrcode/poll").length;
+      const until = Date.now() + 15_000;
+      while ((await polls()) < 2) {
+        if (Date.now() > until) throw new Error("the QR code was not polled twice");
+        await page.waitForTimeout(200);
+      }
+      await backend.control("qr", { status: "confirmed" });
+      await page.getByTestId("tab-index").getByText("创作").waitFor();
+      await screenshot("qr-signed-in");
+    },
+  },
+  {
+    name: "sign-out from the account tab returns the first tab to 首页",
+    secure: { "feizhen.mobile.token": DEFAULT_TOKEN },
+    browserLocale: "zh-CN",
+    run: async ({ page, screenshot }) => {
+      await page.getByTestId("tab-profile").click();
+      await page.getByText("退出登录").first().click();
+      await page.getByRole("alert").getByText("退出", { exact: true }).click();
+      await page.waitForURL(/\/login/);
+      await page.goto(page.url().replace(/\/login.*$/, "/"));
+      await page.getByTestId("tab-index").getByText("首页").waitFor();
+      await screenshot("signed-out");
+    },
+  },
+  {
+    name: "a 401 from the backend signs the app out",
+    secure: signedIn,
+    setup: async (backend) => {
+      await backend.control("fail", { path: "/api/me", status: 401, json: { error: "登录已失效，请重新登录" } });
+    },
+    run: async ({ page, screenshot }) => {
+      await page.getByTestId("tab-index").getByText("首页").waitFor();
+      await screenshot("expired");
+    },
+  },
+  {
+    name: "switching the language on the login screen retitles tabs and headers",
+    run: async ({ page, screenshot }) => {
+      await page.getByTestId("tab-index").getByText("Home").waitFor();
+      await page.getByText("Sign in ↗").click();
       await page.getByText("Welcome back").waitFor();
       await page.getByText("简体中文").click();
       await page.getByText("欢迎回来").waitFor();
-      await page.getByText("忘记密码？").waitFor();
+      await page.goBack();
+      await page.getByTestId("tab-index").getByText("首页").waitFor();
+      await page.getByText("操作帮助").click();
+      await page.getByText("使用帮助与计费说明").first().waitFor();
       await screenshot("switched");
     },
   },

@@ -6,7 +6,7 @@ export const journeys: Journey[] = [
     secure: { "feizhen.mobile.language": "zh" },
     run: async ({ page, screenshot }) => {
       await page.getByText("飞帧", { exact: true }).first().waitFor();
-      await page.getByText("AI 获客工作台").first().waitFor();
+      await page.getByTestId("tab-index").getByText("首页").waitFor();
       await screenshot("zh");
     },
   },
@@ -14,7 +14,7 @@ export const journeys: Journey[] = [
     name: "opens in English on an English browser",
     run: async ({ page, screenshot }) => {
       await page.getByText("clipvane", { exact: true }).first().waitFor();
-      await page.getByText("AI Video Creation").first().waitFor();
+      await page.getByTestId("tab-index").getByText("Home").waitFor();
       await screenshot("en");
     },
   },
@@ -22,7 +22,7 @@ export const journeys: Journey[] = [
     name: "derives Chinese from a zh-CN browser",
     browserLocale: "zh-CN",
     run: async ({ page }) => {
-      await page.getByText("AI 获客工作台").first().waitFor();
+      await page.getByTestId("tab-index").getByText("首页").waitFor();
     },
   },
 ];
