@@ -3,7 +3,7 @@ import type { Locale } from "@/core/messages";
 import type { AudioPlayerHandle, AudioPlayerStatus } from "@/core/platform/audioPlayer";
 import { now, random } from "@/core/platform/clock";
 import { cacheDirectory, deleteFile, writeFile } from "@/core/platform/fileSystem";
-import { httpFetchBytes, type HttpBytesResponse } from "@/core/platform/httpBytes";
+import { httpFetch, type HttpResponse } from "@/core/platform/http";
 import { clearToken, getLanguage } from "@/core/storage";
 
 type Headers = Record<string, string>;
@@ -308,7 +308,7 @@ async function clearSentToken(status: number, headers: Headers): Promise<void> {
   }
 }
 
-async function writeDemoReply(reply: HttpBytesResponse): Promise<PreviewSource> {
+async function writeDemoReply(reply: HttpResponse): Promise<PreviewSource> {
   const type = reply.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("audio/")) throw new Error(NOT_AUDIO);
   const bytes = await reply.bytes();
@@ -337,7 +337,7 @@ export async function loadVoicePreview(
   const headers = voice.startsWith(CUSTOM_PREFIX) ? await aiAuthHeaders(english, signal) : await authHeaders();
   if (signal.aborted) throw new Error(VOICE_CANCELLED);
   startLoading?.();
-  const reply = await httpFetchBytes(`${API_BASE_URL}/api/voice-demo`, {
+  const reply = await httpFetch(`${API_BASE_URL}/api/voice-demo`, {
     method: "POST",
     headers: { ...headers, "Content-Type": "application/json", Accept: "audio/mpeg" },
     body: JSON.stringify({
@@ -366,7 +366,7 @@ export async function loadVoicePreview(
 /** The sample recording a cloned voice was made from, downloaded into a temporary file. */
 export async function loadCloneDemo(taskId: string | number, signal: AbortSignal): Promise<PreviewSource> {
   const headers = await authHeaders();
-  const reply = await httpFetchBytes(`${API_BASE_URL}/api/voice-clone/demo/${encodeURIComponent(String(taskId))}`, {
+  const reply = await httpFetch(`${API_BASE_URL}/api/voice-clone/demo/${encodeURIComponent(String(taskId))}`, {
     headers,
     signal,
   });

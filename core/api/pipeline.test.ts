@@ -106,6 +106,7 @@ describe("replies", () => {
   test.each([
     ["a JSON body cut off", { status: 200, body: '{"a":', contentType: "application/json" }],
     ["a transport failure", new TypeError("Network request failed")],
+    ["a non-JSON body cut off", { status: 503, body: "<html>", contentType: "text/html", bodyError: new TypeError("Network request failed") }],
   ])("%s ends as status 0 NETWORK_ERROR", async (_, reply) => {
     fakeHttp.route("GET", "/api/x", reply);
     const error = (await failure(request("/api/x"))) as ApiError;

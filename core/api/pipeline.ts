@@ -132,7 +132,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
 
     const isJson = (reply.header("Content-Type") ?? "").toLowerCase().includes("application/json");
     const ok = reply.status >= 200 && reply.status < 300;
-    const body: unknown = isJson ? JSON.parse(await reply.text()) : { error: ok ? REPLY_MALFORMED : SERVICE_UNAVAILABLE };
+    // The body is read in full even when it is not JSON, so a transfer cut off
+    // mid-body fails as one.
+    const text = await reply.text();
+    const body: unknown = isJson ? JSON.parse(text) : { error: ok ? REPLY_MALFORMED : SERVICE_UNAVAILABLE };
 
     if (transfer.signal.aborted) throw cancelError(english);
     if (!ok) throw new ApiError(reply.status, body, english);

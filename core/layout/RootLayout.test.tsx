@@ -21,7 +21,6 @@ jest.mock("@/core/platform/documentPicker", () => jest.requireActual("@/core/pla
 jest.mock("@/core/platform/download", () => jest.requireActual("@/core/platform/testing/download"));
 jest.mock("@/core/platform/fileSystem", () => jest.requireActual("@/core/platform/testing/fileSystem"));
 jest.mock("@/core/platform/http", () => jest.requireActual("@/core/platform/testing/http"));
-jest.mock("@/core/platform/httpBytes", () => jest.requireActual("@/core/platform/testing/httpBytes"));
 jest.mock("@/core/platform/imageManipulator", () => jest.requireActual("@/core/platform/testing/imageManipulator"));
 jest.mock("@/core/platform/imagePicker", () => jest.requireActual("@/core/platform/testing/imagePicker"));
 jest.mock("@/core/platform/linking", () => jest.requireActual("@/core/platform/testing/linking"));

@@ -100,6 +100,16 @@ test("the app going to the background cancels the flow without an alert", async 
   expect(onComplete).not.toHaveBeenCalled();
 });
 
+test("the inactive state that the Apple sheet itself causes does not cancel the flow", async () => {
+  let close!: (v: unknown) => void;
+  const { onComplete } = await show({ signIn: () => new Promise((resolve) => (close = resolve as (v: unknown) => void)) });
+  await press();
+  act(() => fakeAppState.set("inactive"));
+  await act(async () => close({ state: "c", identityToken: "id", authorizationCode: "code" }));
+  act(() => fakeAppState.set("active"));
+  expect(onComplete).toHaveBeenCalledWith("tok_apple", expect.anything());
+});
+
 test("a bind during which the stored token changes ends silently before completing", async () => {
   fakeSecureStore.seed({ "feizhen.mobile.token": "tok_a" });
   mockApi.appleChallenge.mockImplementationOnce(async () => {

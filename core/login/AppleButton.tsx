@@ -44,8 +44,9 @@ export function AppleAuthButtonView({ action, beforeStart, onComplete, disabled 
 
   useEffect(() => {
     mounted.current = true;
+    // Only a real move to the background: the system's Apple sheet itself makes the app "inactive".
     const unsubscribe = subscribeAppState((state) => {
-      if (state !== "active") running.current?.abort();
+      if (state === "background") running.current?.abort();
     });
     return () => {
       mounted.current = false;

@@ -13,6 +13,8 @@ export type HttpResponse = {
   /** A reply header by name, case-insensitive; null when absent. */
   header(name: string): string | null;
   text(): Promise<string>;
+  /** The whole body as bytes, for binary replies such as audio demos. */
+  bytes(): Promise<Uint8Array>;
 };
 
 export async function httpFetch(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
@@ -26,5 +28,6 @@ export async function httpFetch(url: string, request: HttpRequest = {}): Promise
     status: reply.status,
     header: (name) => reply.headers.get(name),
     text: () => reply.text(),
+    bytes: async () => new Uint8Array(await reply.arrayBuffer()),
   };
 }

@@ -14,6 +14,8 @@ export type FakeReply = {
   /** Content type of the reply; null sends none. */
   contentType?: string | null;
   headers?: Record<string, string>;
+  /** Makes reading the body fail with this error, as a transfer cut off mid-body would. */
+  bodyError?: Error;
 };
 
 export type RecordedHttpRequest = {
@@ -102,14 +104,18 @@ function toResponse(reply: FakeReply, signal: AbortSignal | null): HttpResponse 
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(reply.headers ?? {})) headers[key.toLowerCase()] = value;
   if (contentType !== null) headers["content-type"] = contentType;
+  const readBody = () => {
+    if (signal?.aborted) throw abortError();
+    if (reply.bodyError) throw reply.bodyError;
+    return text;
+  };
   return {
     status: reply.status ?? 200,
     header: (name) => headers[name.toLowerCase()] ?? null,
     // Like fetch, a body read after the cancel fails.
-    text: async () => {
-      if (signal?.aborted) throw abortError();
-      return text;
-    },
+    text: async () => readBody(),
+    // A binary body is its text encoded as UTF-8.
+    bytes: async () => new TextEncoder().encode(readBody()),
   };
 }
 

@@ -1,6 +1,5 @@
 import { fakeAlert } from "./alert";
 import { fakeAudioPlayer } from "./audioPlayer";
-import { fakeHttpBytes } from "./httpBytes";
 import { fakeAppState } from "./appState";
 import { fakeBuildEnv } from "./buildEnv";
 import { fakeLinking } from "./linking";
@@ -20,7 +19,7 @@ import { fakeSlider } from "./sliderState";
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
 resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImagePicker.reset, fakeImageManipulator.reset, fakeDocumentPicker.reset);
-resets.push(fakeAudioPlayer.reset, fakeHttpBytes.reset);
+resets.push(fakeAudioPlayer.reset);
 resets.push(fakeSlider.reset);
 
 export function resetPlatformFakes(): void {
