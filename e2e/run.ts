@@ -80,7 +80,7 @@ async function main() {
       const started = Date.now();
       try {
         await journey.setup?.(ctx.backend);
-        await page.goto(backend.url);
+        await page.goto(`${backend.url}${journey.startPath ?? "/"}`);
         await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
         results.push({ name: journey.name, ok: true });
         console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);

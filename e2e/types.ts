@@ -23,6 +23,8 @@ export type JourneyOptions = {
   browserLocale?: string;
   /** Backend scenario for the reset, default "default". */
   scenario?: string;
+  /** The path the app first opens at, default "/". */
+  startPath?: string;
   /** Runs before the app's first load, e.g. to make a backend call fail. */
   setup?: (backend: BackendControl) => Promise<void>;
   /** Viewport, default a 390×844 phone. */

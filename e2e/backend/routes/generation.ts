@@ -1,4 +1,4 @@
-import { onReset } from "../state";
+import { DEFAULT_USER, onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 
 // Generation: submits, the account's tasks and batches, and the catalogues the
@@ -61,11 +61,53 @@ const ANNOUNCEMENTS = [{ id: 1, title: "飞帧上线新风格", content: "大字
 
 const ACTIVE = new Set(["queued", "pending", "generating", "processing", "rendering"]);
 
-onReset(() => {
+// Past work of the default user for the "with-tasks" scenarios, newest first.
+const SEEDED_TASKS: Partial<FakeTask>[] = [
+  { title: "三分钟讲清分数除法", status: "generating", current: 3, total: 8, detail: "正在合成配音", video_style: "icon" },
+  {
+    title: "家长会开场白",
+    status: "done",
+    video_style: "ppt",
+    orientation: "landscape",
+    duration_seconds: 96,
+    credits_actual: 40,
+    settings: { version: 2, video_style: "ppt", orientation: "landscape", voice: "温暖阿虎", speech_rate: 1.1 },
+  },
+  { title: "期末复习计划", status: "failed", error_message_public: "配音服务繁忙，请重试", video_style: "icon" },
+];
+
+onReset((scenario) => {
   tasks.length = 0;
   batches.clear();
   lastSettings.clear();
   counter = 0;
+  if (scenario.includes("with-tasks")) {
+    const base = Date.parse("2026-12-20T02:00:00Z");
+    SEEDED_TASKS.forEach((seed, index) => {
+      counter += 1;
+      tasks.push({
+        task_id: `task_seed${counter}`,
+        user_id: DEFAULT_USER.user_id,
+        status: "queued",
+        title: "",
+        video_style: "icon",
+        orientation: "portrait",
+        created_at: new Date(base - index * 3_600_000).toISOString(),
+        settings: { version: 2, video_style: seed.video_style ?? "icon" },
+        settings_issues: [],
+        current: 0,
+        total: 0,
+        detail: "",
+        error_message_public: "",
+        video_path_url: null,
+        duration_seconds: null,
+        credits_actual: null,
+        account_config_id: null,
+        batch_id: null,
+        ...seed,
+      });
+    });
+  }
 });
 
 function nextId(prefix: string): string {
