@@ -143,6 +143,15 @@ describe("useAssetAccount", () => {
     await expect(probe.asset!.currentAccount()).resolves.toBe(true);
   });
 
+  test("an unreadable store answers false instead of failing", async () => {
+    await open();
+    testRouter.push("/asset");
+    await act(async () => {});
+    fakeSecureStore.failNext("get", TOKEN_KEY);
+    await expect(probe.asset!.currentAccount()).resolves.toBe(false);
+    await expect(probe.asset!.currentAccount()).resolves.toBe(true);
+  });
+
   test("signed out, the check is false without reading secure storage", async () => {
     await open();
     testRouter.push("/asset");

@@ -247,7 +247,7 @@ describe("the reply", () => {
     expect(cacheFiles()).toEqual([]);
   });
 
-  test("the caller's cancel after the reply began ends as cancelled", async () => {
+  test("the caller's cancel after the reply began is unconfirmed", async () => {
     const controller = new AbortController();
     pick();
     fakeUpload.json(200, { ok: true }, { holdBody: true });
@@ -255,8 +255,20 @@ describe("the reply", () => {
     await until(() => fakeUpload.sent().length > 0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     controller.abort();
-    await expect(uploading).rejects.toThrow(IMAGE_UPLOAD_CANCELLED);
+    await expect(uploading).rejects.toThrow(IMAGE_UPLOAD_UNCONFIRMED);
     expect(cacheFiles()).toEqual([]);
+  });
+
+  test("an account switch and a cancel after the reply began end as cancelled", async () => {
+    const controller = new AbortController();
+    pick();
+    fakeUpload.json(200, { ok: true }, { holdBody: true });
+    const uploading = pickAndUploadImage({ kind: "avatar" }, "tok-a", controller.signal);
+    await until(() => fakeUpload.sent().length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    signIn("tok-b");
+    controller.abort();
+    await expect(uploading).rejects.toThrow(IMAGE_UPLOAD_CANCELLED);
   });
 });
 

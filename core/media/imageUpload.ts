@@ -144,7 +144,9 @@ export async function pickAndUploadImage(
       bodyRead = false;
     }
 
-    await ownerCheck(acting, signal);
+    // Only the account decides here: once the reply has begun, the server may
+    // hold the image, so any cancel (caller or time-out) is reported as unconfirmed.
+    if ((await getToken()) !== acting) throw new Error(IMAGE_UPLOAD_CANCELLED);
     if (upload.signal.aborted || !bodyRead) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
     if (!isOkStatus(reply.status)) throw new ApiError(reply.status, body, false);
     return body;
