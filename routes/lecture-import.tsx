@@ -1,9 +1,3 @@
-import { useAuth } from "@/core/auth";
-import { LoginRedirect } from "@/core/gates";
-import { LectureImportContent } from "@/creation/LectureImportContent";
+import { LectureImportScreen } from "@/creation/lecture/LectureImportScreen";
 
-export default function LectureImportScreen() {
-  const { token } = useAuth();
-  if (!token) return <LoginRedirect />;
-  return <LectureImportContent key={token} />;
-}
+export default LectureImportScreen;

@@ -1,6 +1,8 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
+import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
+import { routes as lecture } from "./lecture";
 import { routes as session } from "./session";
 
 // One line per area file.
@@ -8,3 +10,5 @@ export const allRoutes: Route[] = [];
 allRoutes.push(...session);
 allRoutes.push(...account);
 allRoutes.push(...generation);
+allRoutes.push(...lecture);
+allRoutes.push(...creation);
