@@ -200,6 +200,8 @@ describe("createPreviewController", () => {
     [1200, 1200],
     [3.5, 3.5],
     [99_999, 3600],
+    [Number.NaN, 30],
+    [null as unknown as number, 30],
   ])("caps a play of maxSeconds %p at %p s", async (maxSeconds, capSeconds) => {
     const { controller, last } = setup();
     void controller.play("sample:x", async () => ({ uri: "x" }), 1, false, maxSeconds);
@@ -270,6 +272,9 @@ describe("createPreviewController", () => {
     void controller.play("music:m", async () => ({ uri: "m" }), -1);
     await flush();
     expect(fakeAudioPlayer.last().volume).toBe(0);
+    void controller.play("music:n", async () => ({ uri: "n" }), "loud" as unknown as number);
+    await flush();
+    expect(fakeAudioPlayer.last().volume).toBe(1);
   });
 
   it("always returns to idle on stop, even when the player or the clean-up fails", async () => {

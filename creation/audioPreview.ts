@@ -89,7 +89,8 @@ const MAX_CAP_SECONDS = 3600;
 const failed = (error: string): PreviewState => ({ key: null, loading: false, playing: false, error });
 
 function clamp(value: number, min: number, max: number, fallback: number): number {
-  return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
+  // Callers outside the type checker may hand over null or a string.
+  return typeof value !== "number" || Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
 }
 
 function runQuietly(step: (() => unknown) | null | undefined): void {

@@ -1,8 +1,7 @@
-import { URL } from "whatwg-url";
-
 import { API_BASE_URL } from "@/core/api";
 import { availableStyles, styleCreditLabel, styleOrientations, type StyleCatalog } from "@/core/settings/styles";
 import type { Orientation } from "@/core/settings/model";
+import { parseUrl } from "@/core/url";
 import { styleUiRule } from "@/creation/generationUiContract";
 import {
   CATEGORY_ENGLISH_LABELS,
@@ -61,12 +60,8 @@ export function stylePreviewUri(item: StyleItem, orientation: string, baseUrl: s
       ? `/api/public/video-showcase/media/${encodeURIComponent(sampleId)}/thumb`
       : item.thumbnail;
   if (!path) return "";
-  try {
-    const resolved = new URL(path, `${baseUrl}/`);
-    return resolved.protocol === "https:" ? resolved.href : "";
-  } catch {
-    return "";
-  }
+  const resolved = parseUrl(path, `${baseUrl}/`);
+  return resolved?.protocol === "https:" ? resolved.href : "";
 }
 
 /** The orientation a style starts in. */
