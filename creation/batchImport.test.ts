@@ -100,6 +100,18 @@ describe("pickBatchText", () => {
     expect(fakeFileSystem.exists(COPY)).toBe(false);
   });
 
+  test("the larger of the two sizes decides, and an unknown size is caught by the capped read", async () => {
+    fakeDocumentPicker.pick({ uri: COPY, name: "a.txt", bytes: utf8("文案"), size: MAX_BATCH_TEXT_BYTES + 1 });
+    await expect(pickBatchText()).rejects.toThrow("TXT 文件不能超过 1 MB。");
+    expect(fakeFileSystem.calls("readHead")).toHaveLength(0);
+    expect(fakeFileSystem.exists(COPY)).toBe(false);
+
+    fakeDocumentPicker.pick({ uri: COPY, name: "a.txt", bytes: new Uint8Array(MAX_BATCH_TEXT_BYTES + 1).fill(0x61), size: null });
+    fakeFileSystem.hideSize(COPY);
+    await expect(pickBatchText()).rejects.toThrow("TXT 文件不能超过 1 MB。");
+    expect(fakeFileSystem.exists(COPY)).toBe(false);
+  });
+
   test("a read failure gives the platform's message after the copy was deleted", async () => {
     pick(utf8("文案"));
     fakeFileSystem.failNext("readHead", COPY, new Error("disk gone"));

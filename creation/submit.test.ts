@@ -294,6 +294,7 @@ describe("local checks", () => {
     ["a two-character podcast topic", { state: { script: "AI" }, settings: { video_style: "podcast", podcast_input_mode: "topic" } }],
     ["an author-mark issue while the mark is off", { state: { issues: [issue("avatar_name")] }, settings: { avatar_name: "me.png" } }],
     ["an issue of a field the request does not use", { state: { issues: [issue("bgm_name")] }, settings: { bgm_name: "" } }],
+    ["an issue of a name every object inherits", { state: { issues: [issue("constructor"), issue("toString")] } }],
     ["a group chat, which needs no narration voice", { settings: { video_style: "chat", chat_type: "group", voice: "" } }],
     [
       "a native podcast of a man and a woman",

@@ -136,7 +136,7 @@ function blockingIssues(request: GenerateRequest, issues: readonly SettingsIssue
     const field = issue.field;
     if (typeof field !== "string" || !field) return false;
     if (field === "avatar_name" && request.author_mark_enabled !== true) return false;
-    return Boolean(fields[field]);
+    return Object.prototype.hasOwnProperty.call(fields, field) && Boolean(fields[field]);
   });
 }
 

@@ -5,7 +5,9 @@ import { fakeFileSystem } from "./fileSystem";
 
 export type { PickedDocument } from "../documentPickerTypes";
 
-type Scripted = { uri: string; name: string; bytes?: Uint8Array | number[]; mimeType?: string } | null | { error: Error };
+// `size` is what the picker reports; left out, it is the size of the seeded bytes.
+type Document = { uri: string; name: string; bytes?: Uint8Array | number[]; mimeType?: string; size?: number | null };
+type Scripted = Document | null | { error: Error };
 
 const script: Scripted[] = [];
 const calls: { types: string[] }[] = [];
@@ -16,12 +18,12 @@ export async function pickDocument(types: string[]): Promise<PickedDocument | nu
   if (next === null) return null;
   if ("error" in next) throw next.error;
   if (next.bytes) fakeFileSystem.seed(next.uri, next.bytes);
-  const size = fakeFileSystem.read(next.uri)?.length ?? null;
+  const size = next.size !== undefined ? next.size : (fakeFileSystem.read(next.uri)?.length ?? null);
   return { uri: next.uri, name: next.name, size, mimeType: next.mimeType ?? null };
 }
 
 export const fakeDocumentPicker = {
-  pick(document: { uri: string; name: string; bytes?: Uint8Array | number[]; mimeType?: string }) {
+  pick(document: Document) {
     script.push(document);
   },
   cancel() {
