@@ -45,7 +45,8 @@ export async function readHead(uri: string, length: number): Promise<Uint8Array>
   const file = fileAt(uri);
   const handle = file.open(FileMode.ReadOnly);
   try {
-    return handle.readBytes(Math.min(length, file.size ?? 0));
+    // The native read stops at the end of the file, so an unknown size still reads the head.
+    return handle.readBytes(length);
   } finally {
     handle.close();
   }
