@@ -263,14 +263,15 @@ describe("hand-offs", () => {
   });
 
   test.each([
-    ["a failure's own message", new Error("样片不存在"), "样片不存在"],
-    ["the fallback", new Error(""), "样片文案读取失败，请返回样片页重试。"],
-  ])("a failed sample read shows %s", async (_name, error, text) => {
+    ["a failure's own message", "zh", new Error("样片不存在"), "音色列表读取失败，请重试；样片不存在"],
+    ["the fallback", "zh", new Error(""), "音色列表读取失败，请重试；样片文案读取失败，请返回样片页重试。"],
+    ["the English fallback", "en", new Error(""), "Unable to load voices. Please retry.；Unable to load the sample script. Go back to the sample page and retry."],
+  ] as const)("a failed sample read shows %s (%s)", async (_name, language, error, text) => {
     mockApi.samplePrompt.mockRejectedValue(error);
     mockApi.voices.mockRejectedValue(new Error("x"));
-    await mount("/?sample_id=s-01");
+    await mount("/?sample_id=s-01", language);
     // The failure may land before the initial load ends; it stays beside the load's messages.
-    expect(screen.getByText(`音色列表读取失败，请重试；${text}`)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test("a sample id starting with _ is ignored", async () => {

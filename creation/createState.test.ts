@@ -190,6 +190,9 @@ describe("initial load", () => {
     expect(outcome.catalog).toEqual({ entries: {}, pptPortrait: false, errors: ["风格权限"] });
     expect(outcome.voices).toBeNull();
     expect(outcome.settings.voice).toBe("");
+    const english = initialLoadOutcome(base({ catalog: failed(), locale: "en" }));
+    expect(english.loadError).toBe("Unable to load style access; restricted styles are hidden.");
+    expect(english.catalog.errors).toEqual(["Style access"]);
   });
 
   test("catalogue errors are listed in the language of the moment", () => {

@@ -194,7 +194,7 @@ export function initialLoadOutcome(input: LoadInput): LoadOutcome {
       );
     }
   } else {
-    catalog = { entries: {}, pptPortrait: false, errors: ["风格权限"] };
+    catalog = { entries: {}, pptPortrait: false, errors: [en ? "Style access" : "风格权限"] };
     messages.push(en ? "Unable to load style access; restricted styles are hidden." : "风格权限读取失败，受限入口暂不显示");
   }
 
