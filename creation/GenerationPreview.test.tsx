@@ -189,12 +189,17 @@ test("going to the background cancels the request and drops the frame", async ()
   fireEvent.press(previewButton());
   await act(async () => {});
   expect(screen.UNSAFE_queryByType(Image)).not.toBeNull();
+  act(() => fakeAppState.set("inactive"));
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  act(() => fakeAppState.set("active"));
   fireEvent.press(previewButton());
   await act(async () => {});
   act(() => fakeAppState.set("background"));
   expect(sentSignal(1).aborted).toBe(true);
-  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   expect(previewButton()).toBeEnabled();
+  await act(async () => reply.resolve({ image: "QUJD" }));
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  expect(screen.queryByRole("alert")).toBeNull();
 });
 
 test("losing focus cancels the running request while the screen stays mounted", async () => {

@@ -190,6 +190,24 @@ describe("guest landing", () => {
     expect(screen.getByText('announcements screen {"id":"2"}')).toBeTruthy();
   });
 
+  test.each([
+    [
+      "zh",
+      ["登录 / 注册 ↗", "教育短视频 · AI 创作工作台", "先看效果，再决定", "创作，不必从剪辑开始", "不止出片，整套创作工具", "为教育创作者而做", "登录 / 注册，开始创作  →", "实战资源", "咨询客服", "产品动态", "activity card"],
+    ],
+    [
+      "en",
+      ["Sign in ↗", "YOUR AI VIDEO WORKSPACE", "SEE THE RESULT", "HOW IT WORKS", "A COMPLETE WORKSPACE", "MADE FOR YOU", "Sign in to create  →", "Resources", "Support", "Latest updates", "activity card"],
+    ],
+  ] as const)("in %s the landing's blocks come in their order", async (language, markers) => {
+    mockApi.announcements.mockResolvedValue({ items: [{ id: 1, title: "公告1" }] });
+    await mount({ guest: true, language });
+    const page = JSON.stringify(screen.toJSON());
+    const positions = markers.map((marker) => page.indexOf(JSON.stringify(marker)));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
   test("a failed announcement read leaves out the whole notices block", async () => {
     mockApi.announcements.mockRejectedValue(new Error("x"));
     await mount({ guest: true });

@@ -323,6 +323,35 @@ describe("switch, delete and keep", () => {
     expect(screen.getByText("还没有保存的账号配置。")).toBeTruthy();
   });
 
+  test("while a delete runs every control is off; a delete answered after the account changed is dropped", async () => {
+    mockApi.presets.mockResolvedValue({ items: [preset(1, "教育号"), preset(2, "知识号")], max_items: 20 });
+    const reply = deferred<unknown>();
+    mockApi.deletePreset.mockReturnValue(reply.promise);
+    await mount(preset(1, "教育号"));
+    await openSheet();
+    fireEvent.press(screen.getByRole("button", { name: "删除配置教育号" }));
+    const remove = fakeAlert.last()!.buttons.find((button) => button.text === "删除配置")!;
+    await act(async () => {
+      remove.onPress?.();
+      remove.onPress?.();
+    });
+    expect(mockApi.deletePreset).toHaveBeenCalledTimes(1);
+    for (const name of ["教育号 ✓ 当前", "删除配置教育号", "删除配置知识号", "另存新配置", "更新“教育号”", "取消配置归属，保留当前参数", "完成"]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
+    expect(screen.getByRole("button", { name: "账号配置" })).toBeDisabled();
+    fireEvent.press(screen.getByRole("button", { name: "关闭账号配置" }));
+    fireEvent(screen.UNSAFE_getByType(Modal), "requestClose");
+    expect(sheetOpen()).toBe(true);
+
+    fakeSecureStore.seed({ [TOKEN]: "tok-b" });
+    await act(async () => reply.resolve({}));
+    expect(screen.getByText("教育号 ✓ 当前")).toBeTruthy();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "删除配置教育号" })).toBeEnabled();
+  });
+
   test("a failed delete keeps the row and shows the fallback text", async () => {
     mockApi.presets.mockResolvedValue({ items: [preset(1, "教育号")], max_items: 20 });
     mockApi.deletePreset.mockRejectedValue(new Error(""));

@@ -36,5 +36,8 @@ describe("home overview replies", () => {
     });
     expect(completedCount(tasks)).toBe(2);
     expect(recentTasks({ items: [{ status: "done" }, null] })).toEqual([]);
+    const six = recentTasks({ items: ["failed", "failed", "failed", "failed", "failed", "done"].map((status, i) => ({ task_id: `t${i}`, status })) });
+    expect(six).toHaveLength(5);
+    expect(completedCount(six)).toBe(0);
   });
 });

@@ -20,8 +20,11 @@ export function firstNotices(reply: unknown): GuestNotice[] {
     });
 }
 
+/** The heading counts among the latest five, so a longer reply is cut to them. */
 export function recentTasks(reply: unknown): TaskCardFields[] {
-  return listOf(reply).filter((item): item is TaskCardFields => !!item && typeof item === "object" && typeof (item as TaskCardFields).task_id === "string");
+  return listOf(reply)
+    .filter((item): item is TaskCardFields => !!item && typeof item === "object" && typeof (item as TaskCardFields).task_id === "string")
+    .slice(0, RECENT_TASK_LIMIT);
 }
 
 export function completedCount(tasks: readonly TaskCardFields[]): number {
