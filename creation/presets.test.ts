@@ -51,8 +51,11 @@ test("only the selected preset's row is marked current", () => {
 });
 
 describe("list replies", () => {
-  test("items keep their order; entries without a usable id are left out", () => {
-    const list = readPresetList({ items: [preset(5), { name: "bad" }, preset(2), { ...preset(3), id: 1.5 }, null], max_items: 3 }, 20);
+  test("items keep their order; entries without a usable id or a text name are left out", () => {
+    const list = readPresetList(
+      { items: [preset(5), { name: "bad" }, preset(2), { ...preset(3), id: 1.5 }, { ...preset(4), name: { zh: "x" } }, null], max_items: 3 },
+      20,
+    );
     expect(list.items.map((item) => item.id)).toEqual([5, 2]);
     expect(list.maxItems).toBe(3);
   });

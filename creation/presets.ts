@@ -22,7 +22,15 @@ export const DEFAULT_MAX_PRESETS = 20;
 
 function isPreset(value: unknown): value is GenerationPreset {
   const preset = value as Partial<GenerationPreset> | null;
-  return !!preset && typeof preset === "object" && typeof preset.id === "number" && Number.isSafeInteger(preset.id) && preset.id > 0;
+  // A name that is not text would break the row that shows it.
+  return (
+    !!preset &&
+    typeof preset === "object" &&
+    typeof preset.id === "number" &&
+    Number.isSafeInteger(preset.id) &&
+    preset.id > 0 &&
+    typeof preset.name === "string"
+  );
 }
 
 /** The stored preset of a save reply, or null when the reply carries none with a usable id. */
