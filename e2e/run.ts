@@ -55,7 +55,7 @@ async function main() {
         deviceScaleFactor: 1,
       });
       // The web build keeps its secure store in memory, so a reload starts empty,
-      // as it does for a real visitor: the seed applies to the first load only.
+      // as it does for a real visitor: seeded values apply to the first load only.
       await context.addInitScript((seed) => {
         if (sessionStorage.getItem("__clipvane_seeded")) return;
         sessionStorage.setItem("__clipvane_seeded", "1");

@@ -121,8 +121,8 @@ const controlRoutes: Route[] = [
     method: "POST",
     path: "/__test__/fail",
     handler: ({ json }) => {
-      const spec = json as { path: string; method?: string; status: number; json?: unknown; body?: string; times?: number };
-      failures.push({ path: spec.path, method: spec.method, status: spec.status, json: spec.json, body: spec.body, times: spec.times ?? 1 });
+      const control = json as { path: string; method?: string; status: number; json?: unknown; body?: string; times?: number };
+      failures.push({ path: control.path, method: control.method, status: control.status, json: control.json, body: control.body, times: control.times ?? 1 });
       return { json: { ok: true } };
     },
   },

@@ -123,12 +123,12 @@ export const routes: Route[] = [
     method: "POST",
     path: "/__test__/qr",
     handler: ({ json }) => {
-      const spec = (json ?? {}) as { scene_id?: unknown; status?: Scene["status"]; token?: unknown };
-      const scene = newestScene(spec.scene_id);
-      if (!scene || !spec.status) return { status: 404, json: { error: "no such scene" } };
-      scene.status = spec.status;
-      if (spec.status === "confirmed") {
-        scene.token = spec.token === null ? null : issueToken(users.get(DEFAULT_USER.user_id) as FakeUser);
+      const control = (json ?? {}) as { scene_id?: unknown; status?: Scene["status"]; token?: unknown };
+      const scene = newestScene(control.scene_id);
+      if (!scene || !control.status) return { status: 404, json: { error: "no such scene" } };
+      scene.status = control.status;
+      if (control.status === "confirmed") {
+        scene.token = control.token === null ? null : issueToken(users.get(DEFAULT_USER.user_id) as FakeUser);
       }
       return { json: { ok: true, scene_id: scene.sceneId, token: scene.token } };
     },

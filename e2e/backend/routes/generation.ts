@@ -252,10 +252,10 @@ export const routes: Route[] = [
     method: "POST",
     path: "/__test__/task",
     handler: ({ json }) => {
-      const spec = (typeof json === "object" && json !== null ? json : {}) as Record<string, unknown>;
-      const task = typeof spec.task_id === "string" ? tasks.find((t) => t.task_id === spec.task_id) : tasks[0];
+      const control = (typeof json === "object" && json !== null ? json : {}) as Record<string, unknown>;
+      const task = typeof control.task_id === "string" ? tasks.find((t) => t.task_id === control.task_id) : tasks[0];
       if (!task) return { status: 404, json: { error: "no such task" } };
-      const { task_id: _id, user_id: _owner, ...changes } = spec;
+      const { task_id: _id, user_id: _owner, ...changes } = control;
       Object.assign(task, changes);
       return { json: { ok: true, task: listItem(task) } };
     },
