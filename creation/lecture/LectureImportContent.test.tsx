@@ -402,6 +402,132 @@ describe("paid steps", () => {
   });
 });
 
+describe("every text of the screen in its language", () => {
+  const TEXTS = {
+    zh: {
+      picker: "我的课件",
+      paste: "一次粘贴多页讲稿",
+      settings: "录课与写稿设置",
+      assistance: "讲解指示",
+      music: "背景音乐",
+      texts: [
+        "导入 PPTX/PDF，最多100MB、100页。保留静态页面，请核对字体、图表和讲稿后生成。",
+        "上传课件",
+        "刷新课件库",
+        "文件已收到后在服务器后台转换；离开页面或断网后可刷新继续查看，请先核对导入记录再决定是否重传。",
+        "课.pdf · 导入完成 · 3/3",
+        "打开已导入课件",
+        "物理 · 1/5",
+        "收起多页讲稿粘贴",
+        "多页讲稿",
+        "核对分页并填入",
+        "选择页面",
+        "1 · 已核对 ›",
+        "本页讲稿",
+        "5/5000 · 整份讲稿上限 16000",
+        "章节标题",
+        "设置讲解重点区域",
+        "跳过本页",
+        "重新核对",
+        "课件声音来源",
+        "用已核对讲稿配音 ›",
+        "收起录课与写稿设置",
+        "语速",
+        "音调",
+        "音量",
+        "AI讲稿详略",
+        "标准 ›",
+        "讲稿风格",
+        "自然讲解 ›",
+        "听课对象",
+        "写稿要求",
+        "字幕",
+        "章节导航",
+        "讲解指示按课件内容自动编排。",
+        "音乐音量",
+        "保存修改",
+        "为缺稿页面写讲稿（先报价）",
+        "重写本页（先报价）",
+        "重写整份（先报价）",
+        "读取写稿结果",
+        "生成课件视频",
+        "重新读取已保存草稿",
+        "把课件移入回收站",
+        "恢复课件：旧课",
+      ],
+      placeholders: ["[1]\n第1页讲稿……\n\n[2]\n第2页讲稿……", "章节标题（选填）", "听课对象（选填）", "写稿要求（选填）"],
+    },
+    en: {
+      picker: "Courseware",
+      paste: "Paste scripts for several pages",
+      settings: "Courseware and writing settings",
+      assistance: "Visual teaching pointers",
+      music: "Background music",
+      texts: [
+        "Import PPTX/PDF up to 100 MB and 100 pages. Pages stay static; review fonts, diagrams and scripts before generating.",
+        "Upload courseware",
+        "Refresh library",
+        "Conversion continues on the server. Refresh to check progress after leaving or a network interruption; check this list before uploading again.",
+        "课.pdf · Imported · 3/3",
+        "Open imported courseware",
+        "物理 · 1/5",
+        "Hide multi-page paste",
+        "Multiple page scripts",
+        "Check pages and apply",
+        "Page",
+        "1 · Checked ›",
+        "Page script",
+        "5/5000 · Total script limit 16000",
+        "Chapter title",
+        "Set teaching pointer areas",
+        "Skip page",
+        "Mark for review",
+        "Course narration source",
+        "Narrate the checked scripts ›",
+        "Collapse courseware settings",
+        "Speed",
+        "Pitch",
+        "Volume",
+        "AI script depth",
+        "Standard ›",
+        "Writing style",
+        "Natural ›",
+        "Audience",
+        "Writing instructions",
+        "Subtitles",
+        "Chapter navigation",
+        "Teaching pointers are arranged automatically for the courseware.",
+        "Music volume",
+        "Save edits",
+        "Write empty pages (show quote)",
+        "Rewrite page (quote)",
+        "Rewrite whole deck (quote)",
+        "Read writing results",
+        "Generate courseware video",
+        "Reload saved draft",
+        "Move courseware to recycle bin",
+        "Restore：旧课",
+      ],
+      placeholders: ["[1]\nPage one script…\n\n[2]\nPage two script…", "Optional chapter title", "Audience (optional)", "Writing instructions (optional)"],
+    },
+  } as const;
+
+  test.each(["zh", "en"] as const)("%s", async (language) => {
+    const expected = TEXTS[language];
+    mockApi.lectureLibrary.mockResolvedValue({ drafts: [{ id: "d1", name: "物理" }], archived: [{ id: "d3", name: "旧课" }] });
+    mockApi.lectureImports.mockResolvedValue({ jobs: [{ id: "j", filename: "课.pdf", status: "completed", done: 3, total: 3, draft_id: "d1" }] });
+    await mount(language);
+    await choose(expected.picker, "物理");
+    await press(expected.paste);
+    await press(expected.settings);
+    fireEvent(screen.getByLabelText(expected.assistance), "valueChange", true);
+    await flush();
+    await choose(expected.music, "轻快");
+    for (const text of expected.texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of expected.placeholders) expect(screen.getByPlaceholderText(text)).toBeTruthy();
+  });
+});
+
 test("one action at a time: a second press while a save is out is refused, and the lock is released after it", async () => {
   const saving = deferred<unknown>();
   mockApi.saveLecture.mockReturnValueOnce(saving.promise);

@@ -171,6 +171,8 @@ describe("deck editing", () => {
     const long = "长".repeat(70);
     expect(pasteConfirmMessage([{ number: 3, script: long }, { number: 1, script: "one" }], false)).toBe(`第3页：${"长".repeat(60)}\n第1页：one`);
     expect(pasteConfirmMessage([{ number: 2, script: "two" }], true)).toBe("Page 2：two");
+    // A cut never leaves half of a character that takes two code units.
+    expect(pasteConfirmMessage([{ number: 4, script: `${"长".repeat(59)}😀尾` }], false)).toBe(`第4页：${"长".repeat(59)}`);
   });
 
   test.each([

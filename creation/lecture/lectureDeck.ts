@@ -1,4 +1,5 @@
 import { ApiError } from "@/core/api/errors";
+import { cutUnits } from "@/core/text";
 import type { ChoiceOption } from "@/core/ui/ChoicePicker";
 import type { LecturePageScript } from "@/creation/narration";
 
@@ -273,7 +274,7 @@ export function applyPastedScripts(deck: LectureDraft, scripts: readonly Lecture
 }
 
 export function pasteConfirmMessage(scripts: readonly LecturePageScript[], en: En): string {
-  return scripts.map((entry) => `${en ? `Page ${entry.number}：` : `第${entry.number}页：`}${entry.script.slice(0, 60)}`).join("\n");
+  return scripts.map((entry) => `${en ? `Page ${entry.number}：` : `第${entry.number}页：`}${cutUnits(entry.script, 60)}`).join("\n");
 }
 
 // ---- settings as shown ----------------------------------------------------------------------
