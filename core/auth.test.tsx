@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Text } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
 import { AuthProvider, useAuth, type AuthSession } from "@/core/auth";
 import { stageCopyDraft, takeCopyDraft } from "@/core/drafts";
 import { LocaleProvider } from "@/core/locale";
@@ -21,17 +22,6 @@ jest.mock("@/core/api", () => ({
 
 const TOKEN = "feizhen.mobile.token";
 const SUPPORT = "feizhen.mobile.support";
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const userA = { user_id: 1, nickname: "甲" };
 const userB = { user_id: 2, nickname: "乙" };

@@ -1,8 +1,9 @@
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Pressable, Text } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
+import { ToEnglish } from "@/core/__fixtures__/locale";
 import { stageCopyDraft } from "@/core/drafts";
-import { LocaleProvider, useLocale } from "@/core/locale";
+import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import type { SubmitContext } from "@/creation/submit";
@@ -68,28 +69,8 @@ jest.mock("@/core/auth", () => ({
   useAuth: () => ({ token: mockToken, user: mockToken ? { user_id: 42, balance_credits: 88 } : null, refreshUser: mockRefreshUser }),
 }));
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const VOICES = { voices: [{ name: "甜美桃子", custom: false }, { name: "温暖阿虎", custom: false }], current: "温暖阿虎" };
 const CATALOG = { entries: {}, errors: [], pptPortrait: true };
-
-function ToEnglish() {
-  const { changeLocale } = useLocale();
-  return (
-    <Pressable onPress={() => void changeLocale("en")}>
-      <Text>to english</Text>
-    </Pressable>
-  );
-}
 
 const routes = {
   _layout: () => (

@@ -75,6 +75,8 @@ import { WebStylePicker } from "./WebStylePicker";
 export type CreateParams = { reuseTask: string; reuseNonce: string; copyNonce: string; sampleId: string; creationTool: string };
 
 type Announcement = { id: number; title: string };
+/** What handlers that outlive a render read. */
+type Live = SubmitState & { tool: ToolKey; preview: ReturnType<typeof useAudioPreview>; entries: ToolEntries };
 type RouteParamChange = Partial<{ reuseTask: string; reuseNonce: string; sample_id: string; creationTool: string }>;
 
 function settle<T>(run: () => Promise<T>): Promise<Settled<T>> {
@@ -151,8 +153,8 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
   const tool = activeTool(creationTool, locale);
   const ownRecording = narrationSource === "original";
 
-  const live = useRef<SubmitState & { tool: ToolKey; preview: typeof preview; entries: ToolEntries }>({
-    settings,
+  const liveOf = (current: GenerationSettings): Live => ({
+    settings: current,
     title,
     script,
     preset,
@@ -170,26 +172,9 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
     preview,
     entries: toolEntries,
   });
+  const live = useRef<Live>(liveOf(settings));
   useEffect(() => {
-    live.current = {
-      settings: settingsRef.current,
-      title,
-      script,
-      preset,
-      narrationSource,
-      narration,
-      narrationStyles,
-      issues,
-      voices,
-      catalog,
-      batch,
-      singleUnconfirmed,
-      batchUnconfirmed,
-      user: userId !== null ? { user_id: userId } : null,
-      tool,
-      preview,
-      entries: toolEntries,
-    };
+    live.current = liveOf(settingsRef.current);
     localeRef.current = locale;
   });
 

@@ -2,6 +2,7 @@ import { Stack, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useMemo, useState } from "react";
 import { Image, Pressable, Text, TextInput } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
 import { LocaleProvider } from "@/core/locale";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -22,17 +23,6 @@ jest.mock("@/core/api", () => ({
 
 const LANGUAGE = "feizhen.mobile.language";
 const BODY = "一段足够长的测试文案内容";
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let initialPatch: Record<string, unknown> = {};
 
@@ -68,6 +58,11 @@ async function mount(patch: Record<string, unknown> = {}) {
 }
 
 const previewButton = () => screen.getByRole("button", { name: "生成前画面预览" });
+/** Presses the preview button and lets the request start. */
+async function startPreview() {
+  fireEvent.press(previewButton());
+  await act(async () => {});
+}
 const sentRequest = (call = 0) => mockApi.previewFrame.mock.calls[call][0] as GenerateRequest;
 const sentSignal = (call = 0) => mockApi.previewFrame.mock.calls[call][1] as AbortSignal;
 
@@ -80,8 +75,7 @@ test("a portrait frame shows in a 9:16 box with the layout note and can be hidde
   const reply = deferred<unknown>();
   mockApi.previewFrame.mockReturnValue(reply.promise);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   expect(sentRequest().body).toBe(BODY);
   expect(sentRequest().orientation).toBe("portrait");
   expect(screen.getByRole("button", { name: "正在生成画面预览…" })).toBeDisabled();
@@ -100,8 +94,7 @@ test("a portrait frame shows in a 9:16 box with the layout note and can be hidde
 test("a landscape frame uses a 16:9 box", async () => {
   mockApi.previewFrame.mockResolvedValue({ image: "QUJD", layout_preview: false });
   await mount({ video_style: "ppt", orientation: "landscape" });
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   expect(screen.getByTestId("generation-preview-frame")).toHaveStyle({ aspectRatio: 16 / 9 });
   expect(screen.queryByText("当前为布局预览，正式生成的 AI 画面会有所不同。")).toBeNull();
 });
@@ -110,8 +103,7 @@ test("editing the script cancels a running preview and its late reply is never s
   const reply = deferred<unknown>();
   mockApi.previewFrame.mockReturnValue(reply.promise);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   fireEvent.changeText(screen.getByLabelText("script"), `${BODY}，再补一句`);
   expect(sentSignal().aborted).toBe(true);
   expect(previewButton()).toBeEnabled();
@@ -123,8 +115,7 @@ test("editing the script cancels a running preview and its late reply is never s
 test("a frame made for an older request is dropped when the request changes", async () => {
   mockApi.previewFrame.mockResolvedValue({ image: "QUJD" });
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   expect(screen.UNSAFE_queryByType(Image)).not.toBeNull();
   fireEvent.press(screen.getByText("landscape slides"));
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
@@ -134,8 +125,7 @@ test("Cancel preview ends the request without a message", async () => {
   const reply = deferred<unknown>();
   mockApi.previewFrame.mockReturnValue(reply.promise);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   fireEvent.press(screen.getByRole("button", { name: "取消画面预览" }));
   expect(sentSignal().aborted).toBe(true);
   await act(async () => reply.reject(new Error("请求已取消。")));
@@ -151,8 +141,7 @@ test.each([
 ])("%s ends as the inline error", async (_name, answer, text) => {
   mockApi.previewFrame.mockImplementation(answer);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   expect(screen.getByRole("alert")).toHaveTextContent(text);
   expect(previewButton()).toBeEnabled();
 });
@@ -160,8 +149,7 @@ test.each([
 test("an image that cannot be displayed is dropped with its own error", async () => {
   mockApi.previewFrame.mockResolvedValue({ image: "QUJD" });
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   fireEvent(screen.UNSAFE_getByType(Image), "error");
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   expect(screen.getByRole("alert")).toHaveTextContent("预览图片无法显示，请重新预览。");
@@ -186,14 +174,12 @@ test("going to the background cancels the request and drops the frame", async ()
   const reply = deferred<unknown>();
   mockApi.previewFrame.mockResolvedValueOnce({ image: "QUJD" }).mockReturnValueOnce(reply.promise);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   expect(screen.UNSAFE_queryByType(Image)).not.toBeNull();
   act(() => fakeAppState.set("inactive"));
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   act(() => fakeAppState.set("active"));
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   act(() => fakeAppState.set("background"));
   expect(sentSignal(1).aborted).toBe(true);
   expect(previewButton()).toBeEnabled();
@@ -206,8 +192,7 @@ test("losing focus cancels the running request while the screen stays mounted", 
   const reply = deferred<unknown>();
   mockApi.previewFrame.mockReturnValue(reply.promise);
   await mount();
-  fireEvent.press(previewButton());
-  await act(async () => {});
+  await startPreview();
   await act(async () => router.push("/other"));
   expect(screen.getByText("other screen")).toBeTruthy();
   expect(screen.getByLabelText("script", { includeHiddenElements: true })).toBeTruthy();

@@ -171,10 +171,7 @@ export function GuestLanding({ notices }: GuestLandingProps) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.eyebrow}>{en ? "SEE THE RESULT" : "先看效果，再决定"}</Text>
-        <Text accessibilityRole="header" style={styles.title}>
-          {en ? "One script. Many styles." : "同样的专业，不同的表达"}
-        </Text>
+        <SectionHeading eyebrow={en ? "SEE THE RESULT" : "先看效果，再决定"} title={en ? "One script. Many styles." : "同样的专业，不同的表达"} />
         <Text style={styles.body}>
           {en ? "These are real generated samples. Open a style to see more." : "下面都是真实生成的样片，点开一种风格看看。"}
         </Text>
@@ -211,10 +208,7 @@ export function GuestLanding({ notices }: GuestLandingProps) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.eyebrow}>{en ? "HOW IT WORKS" : "创作，不必从剪辑开始"}</Text>
-        <Text accessibilityRole="header" style={styles.title}>
-          {en ? "Three steps to your next video" : "三步，把想法变成作品"}
-        </Text>
+        <SectionHeading eyebrow={en ? "HOW IT WORKS" : "创作，不必从剪辑开始"} title={en ? "Three steps to your next video" : "三步，把想法变成作品"} />
         <View style={styles.card}>
           {STEPS.map((step) => (
             <View key={step.number} style={styles.step}>
@@ -229,10 +223,7 @@ export function GuestLanding({ notices }: GuestLandingProps) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.eyebrow}>{en ? "A COMPLETE WORKSPACE" : "不止出片，整套创作工具"}</Text>
-        <Text accessibilityRole="header" style={styles.title}>
-          {en ? "Everything around your content" : "把精力留给好内容"}
-        </Text>
+        <SectionHeading eyebrow={en ? "A COMPLETE WORKSPACE" : "不止出片，整套创作工具"} title={en ? "Everything around your content" : "把精力留给好内容"} />
         <View style={styles.tiles}>
           {TILES.map((tile) => (
             <View key={tile.glyph} style={styles.tile}>
@@ -253,10 +244,7 @@ export function GuestLanding({ notices }: GuestLandingProps) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.eyebrow}>{en ? "MADE FOR YOU" : "为教育创作者而做"}</Text>
-        <Text accessibilityRole="header" style={styles.title}>
-          {en ? "Your knowledge deserves an audience" : "你的专业，值得被看见"}
-        </Text>
+        <SectionHeading eyebrow={en ? "MADE FOR YOU" : "为教育创作者而做"} title={en ? "Your knowledge deserves an audience" : "你的专业，值得被看见"} />
         {AUDIENCE.map((row) => (
           <View key={row.index} style={styles.audienceRow}>
             <Text style={styles.audienceIndex}>{row.index}</Text>
@@ -308,6 +296,17 @@ export function GuestLanding({ notices }: GuestLandingProps) {
 
       <PublicActivityCard />
     </Screen>
+  );
+}
+
+function SectionHeading({ eyebrow, title }: { eyebrow: string; title: string }) {
+  return (
+    <>
+      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </>
   );
 }
 

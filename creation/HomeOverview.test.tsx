@@ -1,7 +1,9 @@
 import { Slot, Stack, router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Dimensions, Pressable, Text } from "react-native";
-import { LocaleProvider, useLocale } from "@/core/locale";
+import { Dimensions, Text } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
+import { ToEnglish } from "@/core/__fixtures__/locale";
+import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { VIDEO_STYLES } from "@/core/settings/styles";
 import { HomeOverview } from "./HomeOverview";
@@ -26,27 +28,13 @@ jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: mockUser ? "tok" : nu
 
 const LANGUAGE = "feizhen.mobile.language";
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 let guest = false;
 
 function Home() {
-  const { changeLocale } = useLocale();
   return (
     <>
       <HomeOverview guest={guest} />
-      <Pressable onPress={() => void changeLocale("en")}>
-        <Text>to english</Text>
-      </Pressable>
+      <ToEnglish />
     </>
   );
 }

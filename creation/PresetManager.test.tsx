@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
-import { Modal, Pressable, Text } from "react-native";
-import { LocaleProvider, useLocale } from "@/core/locale";
+import { Modal } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
+import { ToEnglish } from "@/core/__fixtures__/locale";
+import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { restoreSettings } from "@/core/settings/model";
@@ -25,17 +27,6 @@ jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: mockToken }) }));
 const TOKEN = "feizhen.mobile.token";
 const LANGUAGE = "feizhen.mobile.language";
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const preset = (id: number, name: string, settings: Record<string, unknown> = {}): GenerationPreset => ({
   id,
   name,
@@ -47,7 +38,6 @@ const onSelect = jest.fn();
 
 function Harness({ initial }: { initial: GenerationPreset | null }) {
   const [selected, setSelected] = useState(initial);
-  const { changeLocale } = useLocale();
   return (
     <>
       <PresetManager
@@ -59,9 +49,7 @@ function Harness({ initial }: { initial: GenerationPreset | null }) {
           setSelected(next);
         }}
       />
-      <Pressable onPress={() => void changeLocale("en")}>
-        <Text>to english</Text>
-      </Pressable>
+      <ToEnglish />
     </>
   );
 }
@@ -82,6 +70,15 @@ async function openSheet() {
 
 const settle = () => act(async () => {});
 const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.visible === true;
+
+/** Opens the sheet and saves the current settings as a new preset under `name`. */
+async function saveNew(name: string) {
+  await openSheet();
+  fireEvent.press(screen.getByRole("button", { name: "另存新配置" }));
+  fireEvent.changeText(screen.getByLabelText("配置名称"), name);
+  fireEvent.press(screen.getByRole("button", { name: "保存并使用" }));
+  await settle();
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -235,11 +232,7 @@ describe("save", () => {
   test("a failed save keeps the editor, the name and the server's message", async () => {
     mockApi.createPreset.mockRejectedValue(new Error("配置数量已达上限"));
     await mount();
-    await openSheet();
-    fireEvent.press(screen.getByRole("button", { name: "另存新配置" }));
-    fireEvent.changeText(screen.getByLabelText("配置名称"), "教育号");
-    fireEvent.press(screen.getByRole("button", { name: "保存并使用" }));
-    await settle();
+    await saveNew("教育号");
     expect(screen.getByRole("alert")).toHaveTextContent("配置数量已达上限");
     expect(screen.getByLabelText("配置名称").props.value).toBe("教育号");
     expect(screen.getByRole("button", { name: "保存并使用" })).toBeEnabled();
@@ -249,11 +242,7 @@ describe("save", () => {
   test("a save reply without a stored preset is reported, not applied", async () => {
     mockApi.createPreset.mockResolvedValue({ ok: true });
     await mount();
-    await openSheet();
-    fireEvent.press(screen.getByRole("button", { name: "另存新配置" }));
-    fireEvent.changeText(screen.getByLabelText("配置名称"), "教育号");
-    fireEvent.press(screen.getByRole("button", { name: "保存并使用" }));
-    await settle();
+    await saveNew("教育号");
     expect(screen.getByRole("alert")).toHaveTextContent("配置保存失败，请重试");
     expect(onSelect).not.toHaveBeenCalled();
   });
@@ -262,11 +251,7 @@ describe("save", () => {
     const reply = deferred<unknown>();
     mockApi.createPreset.mockReturnValue(reply.promise);
     await mount();
-    await openSheet();
-    fireEvent.press(screen.getByRole("button", { name: "另存新配置" }));
-    fireEvent.changeText(screen.getByLabelText("配置名称"), "教育号");
-    fireEvent.press(screen.getByRole("button", { name: "保存并使用" }));
-    await settle();
+    await saveNew("教育号");
     fakeSecureStore.seed({ [TOKEN]: "tok-b" });
     await act(async () => (outcome === "reply" ? reply.resolve(preset(7, "教育号")) : reply.reject(new Error("失败"))));
     expect(onSelect).not.toHaveBeenCalled();
@@ -278,11 +263,7 @@ describe("save", () => {
   test("nothing is sent when the account changed before the write", async () => {
     fakeSecureStore.seed({ [TOKEN]: "tok-b" });
     await mount();
-    await openSheet();
-    fireEvent.press(screen.getByRole("button", { name: "另存新配置" }));
-    fireEvent.changeText(screen.getByLabelText("配置名称"), "教育号");
-    fireEvent.press(screen.getByRole("button", { name: "保存并使用" }));
-    await settle();
+    await saveNew("教育号");
     expect(mockApi.createPreset).not.toHaveBeenCalled();
     expect(screen.queryByRole("alert")).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
-import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import type { VoiceEntry } from "@/core/settings/voices";
+import { PageSheet } from "@/core/ui/AssetSheet";
 import { Colors } from "@/core/ui/theme";
 import type { AudioPreview, VoicePreviewParameters } from "@/creation/audioPreview";
 import {
@@ -31,7 +31,6 @@ const DEFAULT_PARAMETERS: VoicePreviewParameters = { speed: 1, pitch: 1, volume:
 export function VoicePicker({ voices, value, onChange, preview, parameters = DEFAULT_PARAMETERS, videoLanguage }: VoicePickerProps) {
   const { locale } = useLocale();
   const en = locale === "en";
-  const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(false);
   const [search, setSearch] = useState("");
   const [category, setCategory] = useState<VoiceCategory>("全部");
@@ -135,21 +134,8 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
       ) : null}
 
       {visible ? (
-        <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
-          <View
-            style={[
-              styles.sheet,
-              { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-            ]}
-          >
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {en ? "Choose a voice" : "选择音色"}
-              </Text>
-              <Pressable accessibilityRole="button" onPress={close} hitSlop={12} style={styles.close}>
-                <Text style={styles.closeText}>{en ? "Close" : "关闭"}</Text>
-              </Pressable>
-            </View>
+        <PageSheet title={en ? "Choose a voice" : "选择音色"} onClose={close}>
+          <View style={styles.body}>
             <TextInput
               value={search}
               onChangeText={setSearch}
@@ -208,7 +194,7 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
               }
             />
           </View>
-        </Modal>
+        </PageSheet>
       ) : null}
     </View>
   );
@@ -244,11 +230,7 @@ const styles = StyleSheet.create({
   },
   previewText: { color: Colors.primaryDark, fontSize: 13, fontWeight: "600" },
   error: { color: Colors.danger, fontSize: 13, lineHeight: 21, marginTop: 6 },
-  sheet: { flex: 1, backgroundColor: Colors.background, paddingHorizontal: 16 },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 12 },
-  title: { flexShrink: 1, color: Colors.ink, fontSize: 18, fontWeight: "700" },
-  close: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  closeText: { color: Colors.primaryDark, fontSize: 15 },
+  body: { flex: 1, paddingHorizontal: 16 },
   search: {
     minHeight: 44,
     paddingHorizontal: 12,

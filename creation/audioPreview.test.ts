@@ -1,3 +1,4 @@
+import { deferred } from "@/core/__fixtures__/promises";
 import { createAudioPlayer } from "@/core/platform/audioPlayer";
 import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 import {
@@ -10,18 +11,6 @@ import {
   type PreviewSource,
   type PreviewState,
 } from "@/creation/audioPreview";
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 

@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from "@/core/__fixtures__/promises";
 import type { Api } from "@/core/api";
 import { ApiError, ConsentError, markConsentFailure } from "@/core/api/errors";
 import type { Locale } from "@/core/messages";
@@ -32,17 +33,6 @@ const FULL_CATALOG: StyleCatalog = {
 };
 const AUDIO_ID = "a".repeat(32);
 const REVIEW_ID = "b".repeat(64);
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

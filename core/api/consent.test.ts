@@ -1,3 +1,4 @@
+import { failure } from "@/core/__fixtures__/promises";
 import { addAIConsent, ensureAIConsent, withdrawAIConsent } from "@/core/api/consent";
 import { AI_CONSENT_TEXT, AI_CONSENT_VERSION, AI_CONSENT_ZH_TEXT, AI_CONSENT_ZH_VERSION } from "@/core/api/consentStatements";
 import { isConsentFailure } from "@/core/api/errors";
@@ -23,15 +24,6 @@ function serverStatus(statement: { version: string; text: string }, accepted: bo
 }
 
 const ai = (english: boolean, signal?: AbortSignal) => addAIConsent({ Authorization: "Bearer tok", Accept: "application/json" }, english, signal ?? null);
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
 
 /** Lets queued reads and writes run until the dialog (or the end) is reached. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

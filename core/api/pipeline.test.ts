@@ -1,3 +1,4 @@
+import { failure } from "@/core/__fixtures__/promises";
 import { AI_CONSENT_TEXT, AI_CONSENT_VERSION, AI_CONSENT_ZH_TEXT, AI_CONSENT_ZH_VERSION } from "@/core/api/consentStatements";
 import { ApiError, isConsentFailure } from "@/core/api/errors";
 import { authHeaders, catalogRequest, isAiPath, materialPath, request } from "@/core/api/pipeline";
@@ -13,15 +14,6 @@ const DEVICE_KEY = "feizhen.mobile.device";
 function signIn(token = "tok_a", language: "zh" | "en" | null = null) {
   fakeSecureStore.seed({ [TOKEN_KEY]: token, [DEVICE_KEY]: "dev_test" });
   if (language) fakeSecureStore.seed({ [LANGUAGE_KEY]: language });
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
 }
 
 afterEach(() => {

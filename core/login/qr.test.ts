@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from "@/core/__fixtures__/promises";
 import { checkQrTicket, pollOutcome, qrStatusText, QR_TEXT, startQrAttempt, type QrAttemptPorts } from "@/core/login/qr";
 
 describe("checkQrTicket", () => {
@@ -44,17 +45,6 @@ test("status texts: English through the table, other messages unchanged", () => 
   expect(qrStatusText("服务器维护中", "en")).toBe("服务器维护中");
   expect(qrStatusText("登录已取消", "en")).toBe("登录已取消");
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -25,15 +25,16 @@ export const assetStyles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
 });
 
-export type AssetSheetProps = {
+export type PageSheetProps = {
   title: string;
-  busy: boolean;
+  /** While a step runs, neither the close button nor the back request closes the sheet. */
+  busy?: boolean;
   onClose: () => void;
   children?: ReactNode;
 };
 
-/** A page sheet that refuses to close while the caller marks a step as running. */
-export function AssetSheet({ title, busy, onClose, children }: AssetSheetProps) {
+/** A page sheet inside the safe area, headed by its title and a close button; the caller lays out the body. */
+export function PageSheet({ title, busy = false, onClose, children }: PageSheetProps) {
   const { locale } = useLocale();
   const insets = useSafeAreaInsets();
   const close = () => {
@@ -57,10 +58,26 @@ export function AssetSheet({ title, busy, onClose, children }: AssetSheetProps) 
             <Text style={assetStyles.link}>{locale === "en" ? "Close" : "关闭"}</Text>
           </Pressable>
         </View>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={assetStyles.content}>
-          {children}
-        </ScrollView>
+        {children}
       </View>
     </Modal>
+  );
+}
+
+export type AssetSheetProps = {
+  title: string;
+  busy: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+};
+
+/** A scrolling page sheet that refuses to close while the caller marks a step as running. */
+export function AssetSheet({ title, busy, onClose, children }: AssetSheetProps) {
+  return (
+    <PageSheet title={title} busy={busy} onClose={onClose}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={assetStyles.content}>
+        {children}
+      </ScrollView>
+    </PageSheet>
   );
 }

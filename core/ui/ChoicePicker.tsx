@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useLocale, type Locale } from "@/core/locale";
-import { useSafeAreaInsets } from "@/core/platform/safeArea";
+import { PageSheet } from "./AssetSheet";
 import { Colors } from "./theme";
 
 export type ChoiceOption = { value: string; label: string; detail?: string };
@@ -30,7 +30,6 @@ export function filterChoices(options: ChoiceOption[], search: string): ChoiceOp
 
 export function ChoicePicker({ label, value, options, onChange, compact = false }: ChoicePickerProps) {
   const { locale } = useLocale();
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const en = locale === "en";
@@ -53,55 +52,45 @@ export function ChoicePicker({ label, value, options, onChange, compact = false 
         </Text>
       </Pressable>
       {open ? (
-        <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)}>
-          <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
-            <View style={styles.header}>
-              <Text style={styles.heading} accessibilityRole="header" numberOfLines={2}>
-                {label}
-              </Text>
-              <Pressable accessibilityRole="button" onPress={() => setOpen(false)} hitSlop={12} style={styles.close}>
-                <Text style={styles.closeText}>{en ? "Close" : "关闭"}</Text>
-              </Pressable>
-            </View>
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              autoCorrect={false}
-              autoCapitalize="none"
-              placeholder={en ? "Search options" : "搜索选项"}
-              placeholderTextColor={Colors.muted}
-              accessibilityLabel={en ? `Search ${label}` : `搜索${label}`}
-              style={styles.search}
-            />
-            <FlatList
-              data={shown}
-              keyExtractor={(option) => option.value}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.list}
-              ListEmptyComponent={<Text style={styles.empty}>{en ? "No matches. Try another search." : "没有匹配项，请更换关键词。"}</Text>}
-              renderItem={({ item }) => {
-                const selected = item.value === value;
-                return (
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
-                    onPress={() => {
-                      onChange(item.value);
-                      setOpen(false);
-                    }}
-                    style={[styles.row, selected && styles.rowSelected]}
-                  >
-                    <View style={styles.rowText}>
-                      <Text style={styles.rowLabel}>{item.label}</Text>
-                      {item.detail ? <Text style={styles.rowDetail}>{item.detail}</Text> : null}
-                    </View>
-                    {selected ? <Text style={styles.check}>✓</Text> : null}
-                  </Pressable>
-                );
-              }}
-            />
-          </View>
-        </Modal>
+        <PageSheet title={label} onClose={() => setOpen(false)}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            autoCorrect={false}
+            autoCapitalize="none"
+            placeholder={en ? "Search options" : "搜索选项"}
+            placeholderTextColor={Colors.muted}
+            accessibilityLabel={en ? `Search ${label}` : `搜索${label}`}
+            style={styles.search}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(option) => option.value}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>{en ? "No matches. Try another search." : "没有匹配项，请更换关键词。"}</Text>}
+            renderItem={({ item }) => {
+              const selected = item.value === value;
+              return (
+                <Pressable
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected, checked: selected }}
+                  onPress={() => {
+                    onChange(item.value);
+                    setOpen(false);
+                  }}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowLabel}>{item.label}</Text>
+                    {item.detail ? <Text style={styles.rowDetail}>{item.detail}</Text> : null}
+                  </View>
+                  {selected ? <Text style={styles.check}>✓</Text> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </PageSheet>
       ) : null}
     </>
   );
@@ -123,11 +112,6 @@ const styles = StyleSheet.create({
   },
   compactLabel: { fontSize: 11, color: Colors.muted },
   compactValue: { fontSize: 14, color: Colors.primaryDark },
-  sheet: { flex: 1, backgroundColor: Colors.background },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  heading: { flexShrink: 1, fontSize: 18, fontWeight: "700", color: Colors.ink },
-  close: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  closeText: { color: Colors.primaryDark, fontSize: 14 },
   search: {
     marginHorizontal: 16,
     minHeight: 44,
