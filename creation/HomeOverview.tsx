@@ -65,7 +65,7 @@ export function HomeOverview({ guest = false }: HomeOverviewProps) {
   const done = completedCount(tasks);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading} numberOfLines={1}>
+      <Text style={styles.heading}>
         {en ? `Recent projects · Completed among latest five: ${done}` : `最近作品 · 最近5条中已完成：${done}`}
       </Text>
       {error ? (
@@ -87,7 +87,7 @@ export function HomeOverview({ guest = false }: HomeOverviewProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 10 },
-  heading: { fontSize: 16, fontWeight: "700", color: Colors.ink },
+  heading: { fontSize: 16, lineHeight: 22, fontWeight: "700", color: Colors.ink },
   error: { color: Colors.danger, lineHeight: 21 },
   all: { alignSelf: "flex-end", minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },
   allText: { color: Colors.primaryDark, fontSize: 14, fontWeight: "600" },

@@ -88,7 +88,7 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
             accessibilityRole="button"
             accessibilityLabel={en ? `Preview ${label}` : `试听${label}`}
             onPress={() => preview.voice(item.name, parameters, videoLanguage)}
-            style={styles.previewButton}
+            style={[styles.previewButton, selected && styles.previewOnSelected]}
           >
             <Text style={styles.previewText}>{previewText(item.name, en ? "▶ Preview" : "▶ 试听")}</Text>
           </Pressable>
@@ -228,6 +228,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.softRed,
   },
+  // The selected row is tinted like the button, which would otherwise blend into it.
+  previewOnSelected: { backgroundColor: Colors.card },
   previewText: { color: Colors.primaryDark, fontSize: 13, fontWeight: "600" },
   error: { color: Colors.danger, fontSize: 13, lineHeight: 21, marginTop: 6 },
   body: { flex: 1, paddingHorizontal: 16 },
@@ -254,7 +256,7 @@ const styles = StyleSheet.create({
   categorySelected: { backgroundColor: Colors.softRed, borderColor: Colors.primary },
   categoryText: { color: Colors.ink, fontSize: 13 },
   categoryTextSelected: { color: Colors.primaryDark, fontWeight: "600" },
-  count: { color: Colors.muted, fontSize: 12, marginTop: 10 },
+  count: { color: Colors.muted, fontSize: 12, lineHeight: 18, marginTop: 10 },
   notice: { color: Colors.muted, fontSize: 12, lineHeight: 18, marginTop: 4 },
   list: { gap: 8, paddingVertical: 12 },
   voiceRow: {
@@ -270,7 +272,7 @@ const styles = StyleSheet.create({
   voiceRowSelected: { backgroundColor: Colors.softRed, borderColor: Colors.primary },
   voiceMain: { flex: 1, gap: 2, minHeight: 44, justifyContent: "center" },
   voiceName: { color: Colors.ink, fontSize: 15, fontWeight: "600" },
-  voiceDesc: { color: Colors.muted, fontSize: 12 },
+  voiceDesc: { color: Colors.muted, fontSize: 12, lineHeight: 17 },
   voiceTag: { color: Colors.muted, fontSize: 12 },
   selectedMark: { color: Colors.primaryDark, fontSize: 12, fontWeight: "600" },
   empty: { color: Colors.muted, fontSize: 14, textAlign: "center", paddingVertical: 24 },

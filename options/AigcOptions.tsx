@@ -5,7 +5,7 @@ import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
-import { Colors } from "@/core/ui/theme";
+import { Colors, SwitchColors } from "@/core/ui/theme";
 
 export type AigcOptionsProps = {
   /** Whether the visible AI label is on. */
@@ -54,7 +54,14 @@ export function AigcOptions({ visible, onChange }: AigcOptionsProps) {
     <View style={styles.box}>
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <Switch accessibilityLabel={label} value={en ? true : visible} disabled={en || saving} onValueChange={toggle} />
+        <Switch
+          accessibilityLabel={label}
+          value={en ? true : visible}
+          disabled={en || saving}
+          onValueChange={toggle}
+          // The English label cannot be changed: keep the plain disabled look there.
+          {...(en ? null : SwitchColors)}
+        />
       </View>
       <Text accessibilityRole="link" style={styles.link} onPress={() => setEditor(true)}>
         {en ? "About hiding the watermark" : "不显示水印须知（首次需确认）"}

@@ -209,7 +209,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   passwordRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  forgot: { minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },
+  // The link keeps a full-height touch area, reaching into the gaps around the row, without pushing
+  // the label away from its field.
+  forgot: { minHeight: 44, marginVertical: -10, justifyContent: "center", paddingHorizontal: 4 },
   link: { color: Colors.primaryDark },
   agreementRow: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: Colors.line, alignItems: "center", justifyContent: "center" },

@@ -38,3 +38,13 @@ export const Spacing = {
 export const BottomTabInset = 80;
 
 export const MaxContentWidth = 800;
+
+/**
+ * Switch colours in the app's palette. The browser build colours the thumb of a switch that is on
+ * with `activeThumbColor` and ignores `thumbColor` there; without it that thumb is the library's teal.
+ */
+export const SwitchColors = {
+  trackColor: { true: Colors.primary, false: Colors.line },
+  thumbColor: "#FFFFFF",
+  activeThumbColor: "#FFFFFF",
+} as const;

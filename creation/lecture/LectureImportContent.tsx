@@ -13,7 +13,7 @@ import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
-import { Colors } from "@/core/ui/theme";
+import { Colors, SwitchColors } from "@/core/ui/theme";
 import { VoicePicker } from "@/creation/VoicePicker";
 import { parseLectureScripts } from "@/creation/narration";
 import { useAudioPreview } from "@/creation/useAudioPreview";
@@ -630,7 +630,7 @@ export function LectureImportContent() {
                     value={value}
                     disabled={busy}
                     onValueChange={(next) => editSetting(field, next)}
-                    trackColor={{ true: Colors.primary, false: Colors.line }}
+                    {...SwitchColors}
                   />
                 </View>
               ))}
