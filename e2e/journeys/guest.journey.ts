@@ -36,4 +36,15 @@ export const journeys: Journey[] = [
       await screenshot("compact");
     },
   },
+  {
+    name: "the public price list opens from the guest landing",
+    browserLocale: "zh-CN",
+    run: async ({ page, screenshot }) => {
+      const link = page.getByText("套餐与计费");
+      await link.scrollIntoViewIfNeeded();
+      await link.click();
+      await page.getByText("¥99", { exact: true }).waitFor();
+      await screenshot("pricing");
+    },
+  },
 ];

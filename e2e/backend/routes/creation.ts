@@ -1,9 +1,9 @@
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 
-// What the create form reads and writes besides submits: account presets, the
-// public showcase, PPT themes, the AI-label preference, material libraries and
-// the one-frame preview.
+// What the create form and the guest pages read and write besides submits:
+// account presets, the public showcase and price list, PPT themes, the AI-label
+// preference, material libraries and the one-frame preview.
 
 type FakePreset = { id: number; name: string; settings: Record<string, unknown>; issues: unknown[]; user_id: number };
 
@@ -52,7 +52,20 @@ function savePreset(ctx: Ctx, existing?: FakePreset): Reply {
   return { json: publicPreset(preset) };
 }
 
+const PUBLIC_PRICING = {
+  products: [
+    { product_id: "starter", name: "体验包", amount_fen: 990, credits: 100, benefit_label: "新用户首选", description: "适合先试试几条视频" },
+    { product_id: "monthly", name: "创作者月卡", amount_fen: 9900, credits: 1500, benefit_label: null, description: "每月稳定更新" },
+  ],
+  rate_groups: [
+    { key: "basic", label: "图标动画 / PPT", credits_per_minute: 10, styles: ["icon", "ppt"], minimum_credits: 10, maximum_seconds: 600 },
+    { key: "comic", label: "教育漫画", credits_per_minute: 80, styles: ["comic_story"], minimum_credits: 80, maximum_seconds: 300 },
+  ],
+  settlement_note: "按成片实际时长结算，失败不扣积分。",
+};
+
 export const routes: Route[] = [
+  { method: "GET", path: "/api/public/pricing", handler: () => ({ json: PUBLIC_PRICING }) },
   {
     method: "GET",
     path: "/api/me/gen_presets",
