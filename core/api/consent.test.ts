@@ -144,6 +144,20 @@ test("two requests of one account share one dialog and both pass with the same i
   expect(fakeHttp.find("GET", "/api/app/ai-consent")).toHaveLength(1);
 });
 
+test("a request sharing an open flow still applies its own cancel after the shared allow", async () => {
+  signedIn("tok", "en");
+  serverStatus(EN, false);
+  const controller = new AbortController();
+  const first = ai(true);
+  const second = ai(true, controller.signal);
+  await settle();
+  controller.abort();
+  fakeAlert.press(ALLOW.en);
+  expect((await first)["X-AI-Consent-Version"]).toBe(AI_CONSENT_VERSION);
+  expect((await failure(second)).message).toBe("AI processing cancelled.");
+  expect(fakeAlert.all()).toHaveLength(1);
+});
+
 test("a request in English while a Chinese-mode flow is open fails at once", async () => {
   signedIn("tok", "zh");
   serverStatus(ZH, false);
