@@ -268,6 +268,31 @@ describe("hand-offs", () => {
     expect(scriptBox().props.value).toBe("飞稿写好的文案内容");
   });
 
+  test("imports and reuse answered while a submission runs change nothing", async () => {
+    mockApi.taskDetail.mockResolvedValue(task);
+    mockApi.samplePrompt.mockResolvedValue({ prompt: "样片的完整文案内容", video_style: "ppt" });
+    const nonce = stageCopyDraft(42, "飞稿写好的文案内容");
+    const running = deferred<void>();
+    mockSubmit.mockImplementation((ctx: SubmitContext) => {
+      ctx.guards.submitting = true;
+      ctx.setSubmitting(true);
+      return running.promise;
+    });
+    await mount(`/?reuseTask=t-1&reuseNonce=1&sample_id=s-01&copyNonce=${nonce}`);
+    fireEvent.changeText(scriptBox(), "提交中的这条文案内容");
+    fireEvent.press(screen.getByRole("button", { name: "确认沿用历史设置" }));
+    expect(fakeAlert.titles()).toEqual(["使用飞稿文案", "导入样片同款？", "替换当前生成参数？"]);
+    fireEvent.press(submitButton());
+    await act(async () => {});
+    await act(async () => fakeAlert.press("沿用设置"));
+    await act(async () => fakeAlert.press("导入同款"));
+    await act(async () => fakeAlert.press("导入文案"));
+    expect(scriptBox().props.value).toBe("提交中的这条文案内容");
+    expect(settingsShown()).toBe("icon");
+    expect(screen.getByText("待沿用：早安视频")).toBeTruthy();
+    expect(mockPreview.stop).not.toHaveBeenCalled();
+  });
+
   test("a staged script is dropped when the account changed before the answer", async () => {
     const nonce = stageCopyDraft(42, "飞稿写好的文案内容");
     await mount(`/?copyNonce=${nonce}`);
