@@ -8,6 +8,7 @@ import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { clearToken } from "@/core/storage";
 
 import { LectureImportScreen } from "./LectureImportScreen";
+import { deferred } from "@/core/__fixtures__/promises";
 
 const mockApi = {
   lectureLibrary: jest.fn(),
@@ -44,16 +45,6 @@ const SUFFIX = "；网络中断后请先核对作品或重新读取草稿，再�
 const HEX32 = "0123456789abcdef0123456789abcdef";
 const HEX64 = HEX32 + HEX32;
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const page = (number: number, extra: Record<string, unknown> = {}) => ({
   id: `p${number}`,

@@ -13,6 +13,7 @@ import {
   type LectureAudioState,
 } from "@/creation/lecture/audioSession";
 import type { NarrationAudio } from "@/media/narrationAudio";
+import { deferred } from "@/core/__fixtures__/promises";
 
 let mockStored: string | null = null;
 const mockGetToken = jest.fn(async () => mockStored);
@@ -27,11 +28,6 @@ function tokenChanged(token: string | null) {
   for (const [listener] of jest.mocked(subscribeToken).mock.calls) listener(token);
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const AUDIO = "a".repeat(32);
 const REVIEW = "b".repeat(64);

@@ -31,17 +31,7 @@ export const VOICES: VoiceEntry[] = [
   { name: "yunxi", custom: false },
 ];
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "@/core/__fixtures__/promises";
 
 export type FlowHarness = ReturnType<typeof flowHarness>;
 
