@@ -35,7 +35,8 @@ async function main() {
   const filter = process.argv[2];
   const journeys = await loadJourneys(filter);
   mkdirSync(ARTIFACTS, { recursive: true });
-  const backend = await startBackend({ staticDir: path.join(ROOT, "dist") });
+  // E2E_DIST lets several checkouts or runs serve their own builds side by side.
+  const backend = await startBackend({ staticDir: path.resolve(ROOT, process.env.E2E_DIST ?? "dist") });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const results: { name: string; ok: boolean; error?: string }[] = [];
   const control = async (name: string, body?: unknown) => {
