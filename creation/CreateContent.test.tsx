@@ -470,6 +470,17 @@ describe("form", () => {
     expect(screen.queryByText(/配置使用了尚未开放的 PPT 竖屏。/)).toBeNull();
   });
 
+  test.each([
+    ["missing", { version: 2, video_style: "ppt" }],
+    ["empty", { version: 2, video_style: "ppt", orientation: "" }],
+  ])("a snapshot with its orientation %s is portrait for the form and the request alike", async (_case, snapshot) => {
+    mockApi.lastSettings.mockResolvedValue({ settings: snapshot });
+    await mount();
+    fireEvent.changeText(screen.getByLabelText("视频标题"), "竖屏标题");
+    expect(mockProps.GenerationPreview.request).toMatchObject({ orientation: "portrait", title: "竖屏标题" });
+    expect(mockProps.WebStylePicker.orientation).toBe("portrait");
+  });
+
   test("a cloned-voice change reloads the voices; a failed reload says so", async () => {
     await mount();
     mockApi.voices.mockResolvedValueOnce({ voices: [{ name: "custom:5", custom: true }] });

@@ -55,6 +55,7 @@ import {
   switchToolEntries,
   TOOL_TABS,
   voiceSectionShown,
+  withOrientation,
   type ReuseResult,
   type ReuseTask,
   type Settled,
@@ -185,7 +186,8 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
     };
   }, []);
 
-  const putSettings = useCallback((next: GenerationSettings) => {
+  const putSettings = useCallback((value: GenerationSettings) => {
+    const next = withOrientation(value);
     settingsRef.current = next;
     setSettingsState(next);
   }, []);

@@ -296,6 +296,14 @@ export function sampleSettings(current: GenerationSettings, reply: Record<string
   });
 }
 
+/**
+ * A stored preset or task may carry a blank orientation, which the request builder would send as
+ * landscape; the form reads it as portrait, so it is made portrait before anything reads it.
+ */
+export function withOrientation(settings: GenerationSettings): GenerationSettings {
+  return settings.orientation ? settings : { ...settings, orientation: "portrait" };
+}
+
 // ---- derived values of the form ------------------------------------------------------
 
 export function readableLength(text: string): number {
