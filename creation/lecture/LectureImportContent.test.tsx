@@ -194,6 +194,23 @@ describe("upload and the import list", () => {
     expect(errorLine()).toBe(`服务器返回格式异常，请重试${SUFFIX}`);
   });
 
+  test("the library shows as soon as it answers; a refresh meanwhile is not overwritten by the slower first read", async () => {
+    const music = deferred<unknown>();
+    mockApi.bgm.mockReturnValueOnce(music.promise);
+    mockApi.lectureLibrary
+      .mockResolvedValueOnce({ drafts: [{ id: "d1", name: "旧课" }], archived: [] })
+      .mockResolvedValueOnce({ drafts: [{ id: "d9", name: "新课" }], archived: [] });
+    await mount();
+    expect(screen.getByRole("button", { name: "上传课件" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "我的课件" })).toBeTruthy();
+    await press("刷新课件库");
+    await act(async () => music.resolve({ mine: [], bgm: [] }));
+    await flush();
+    fireEvent.press(screen.getByRole("button", { name: "我的课件" }));
+    expect(screen.getByRole("radio", { name: "新课" })).toBeTruthy();
+    expect(screen.queryByRole("radio", { name: "旧课" })).toBeNull();
+  });
+
   test("a library answer overtaken by a newer read is dropped", async () => {
     const slow = deferred<unknown>();
     mockApi.lectureLibrary.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ drafts: [{ id: "d9", name: "新课" }], archived: [] });

@@ -186,13 +186,6 @@ export function LectureImportContent() {
   const readResources = async (capture: AccountCapture): Promise<void> => {
     const en = english();
     const token = tokenOf(capture, en);
-    const [lib, voiceReply, musicReply, importReply] = await Promise.allSettled([
-      fetchLibrary(capture),
-      api.voices(),
-      api.bgm(),
-      api.lectureImports(token, capture.signal()),
-    ]);
-    if (!(await capture.currentAccount())) return;
     // Each good reply is taken even when another one is unusable.
     let unusable: unknown = null;
     const take = (step: () => void) => {
@@ -202,13 +195,21 @@ export function LectureImportContent() {
         unusable ??= failure;
       }
     };
-    if (lib.status === "fulfilled" && lib.value) {
-      const fetched = lib.value;
+    // The library is applied the moment it answers: the deck picker and the upload wait for it alone.
+    const libraryRead = fetchLibrary(capture).then((fetched) => {
+      if (!fetched) return;
       take(() => {
         const taken = takeLibrary(fetched.reply, en);
         ifMounted(() => setLibrary(taken));
       });
-    }
+    });
+    const [lib, voiceReply, musicReply, importReply] = await Promise.allSettled([
+      libraryRead,
+      api.voices(),
+      api.bgm(),
+      api.lectureImports(token, capture.signal()),
+    ]);
+    if (!(await capture.currentAccount())) return;
     if (voiceReply.status === "fulfilled") take(() => setVoices(takeVoices<VoiceEntry>(voiceReply.value, en)));
     if (musicReply.status === "fulfilled") take(() => setMusic(takeMusicOptions(musicReply.value, en)));
     if (importReply.status === "fulfilled") take(() => setImports(takeImports(importReply.value, en)));
