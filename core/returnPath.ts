@@ -15,6 +15,9 @@ export function loginReturn(value: unknown): string {
   const resolved = parseUrl(first, LOCAL_ORIGIN);
   if (!resolved || resolved.origin !== LOCAL_ORIGIN) return "/";
   if (REFUSED_PATHS.has(resolved.pathname)) return "/";
+  // Removing dot segments can leave "//host" ("/.//host", "/%2e//host"), which the
+  // router opens as an outside link; only a path that reads as a path again stays.
+  if (resolved.pathname.startsWith("//")) return "/";
   return resolved.pathname + resolved.search;
 }
 
