@@ -89,6 +89,23 @@ describe("LectureTargets", () => {
     expect(addButton()).toBeDisabled();
   });
 
+  test("a reopened editor waits for its own image load, and until then its taps fall through to the image's retry", async () => {
+    await show();
+    openEditor();
+    imageReady();
+    expect(tapArea()).toBeEnabled();
+    fireEvent.press(screen.getByRole("button", { name: "收起讲解重点区域" }));
+    openEditor();
+    measureFrame();
+    expect(tapArea()).toBeDisabled();
+    expect(tapArea()).toHaveStyle({ pointerEvents: "none" });
+    tap(20, 20);
+    tap(120, 80);
+    expect(addButton()).toBeDisabled();
+    act(() => mockImage.props?.onReady?.(true));
+    expect(tapArea()).toBeEnabled();
+  });
+
   test("a page without its size shows the dimensions error and no image", async () => {
     await show({ page: { ...page, height: undefined } });
     openEditor();

@@ -88,6 +88,12 @@ function TargetsEditor({ draftId, page, disabled, onChange }: LectureTargetsProp
     setError("");
   };
 
+  // Opening mounts a fresh image load: taps wait for that load, never for an earlier one.
+  const toggle = () => {
+    setReady(false);
+    setOpen((value) => !value);
+  };
+
   const { corner, box } = drawing;
 
   return (
@@ -96,7 +102,7 @@ function TargetsEditor({ draftId, page, disabled, onChange }: LectureTargetsProp
         variant="secondary"
         title={open ? (en ? "Collapse teaching pointers" : "收起讲解重点区域") : en ? "Set teaching pointer areas" : "设置讲解重点区域"}
         disabled={disabled}
-        onPress={() => setOpen((value) => !value)}
+        onPress={toggle}
       />
       {open ? (
         <>
