@@ -47,7 +47,9 @@ async function show(props: Partial<LectureAudioOptionsProps> = {}, language: "zh
   const calls: string[] = [];
   const preview = fakePreview();
   jest.mocked(preview.stop).mockImplementation(() => calls.push("stop"));
-  const onChange = jest.fn((_: LectureAudioState) => calls.push("change"));
+  const onChange = jest.fn((_: LectureAudioState) => {
+    calls.push("change");
+  });
   const all: LectureAudioOptionsProps = { draft, pageId: 12, value: EMPTY_LECTURE_AUDIO, onChange, preview, disabled: false, ...props };
   const ui = (next: Partial<LectureAudioOptionsProps>) => (
     <LocaleProvider>
@@ -119,6 +121,21 @@ describe("LectureAudioOptions", () => {
     expect(onChange).toHaveBeenCalledTimes(2);
     expect(onChange).toHaveBeenNthCalledWith(1, { ...value, recordings: { "12": { ...recording, review_id: "" } }, texts: { "12": "改正后的字" } });
     expect(onChange).toHaveBeenNthCalledWith(2, { ...value, recordings: { "12": reviewed }, texts: { "12": "改正后的字" } });
+  });
+
+  test("a report the screen refused is not the base of the next one", async () => {
+    const value: LectureAudioState = { ...EMPTY_LECTURE_AUDIO, mode: "whole", recordings: { whole: recording }, texts: { whole: "录音原文" } };
+    // The first report arrives while the screen is locked.
+    let reports = 0;
+    const onChange = jest.fn((_: LectureAudioState): boolean => (reports += 1) > 1);
+    await show({ value, onChange });
+
+    act(() => {
+      manager().onSelected?.(null);
+      manager().onText("改正后的字");
+    });
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenLastCalledWith({ ...value, recordings: { whole: { ...recording, review_id: "" } }, texts: { whole: "改正后的字" } });
   });
 
   test("per-page mode: the panel starts afresh for each page and the counter counts included pages", async () => {

@@ -37,7 +37,8 @@ export type LectureAudioOptionsProps = {
   draft: LectureAudioDraft;
   pageId: string | number;
   value: LectureAudioState;
-  onChange: (next: LectureAudioState) => void;
+  /** Receives each new state; false means the screen ignored it, so it stays out of the next report. */
+  onChange: (next: LectureAudioState) => boolean | void;
   preview: AudioPreview;
   disabled: boolean;
 };
@@ -62,8 +63,7 @@ export function LectureAudioOptions({ draft, pageId, value, onChange, preview, d
     latest.current = value;
   }, [value]);
   const report = (next: LectureAudioState) => {
-    latest.current = next;
-    onChange(next);
+    if (onChange(next) !== false) latest.current = next;
   };
 
   const mode = value.mode;

@@ -306,14 +306,15 @@ export function LectureImportContent() {
   const editPage = (patch: PagePatch) => editDeck((current) => patchPage(current, pageIndexRef.current, patch));
   const editSetting = (field: string, value: unknown) => editDeck((current) => setSetting(current, field, value));
 
-  const changeAudio = (next: LectureAudioState) => {
-    if (runner().locked()) return;
+  const changeAudio = (next: LectureAudioState): boolean => {
+    if (runner().locked()) return false;
     edits.current += 1;
     setAudio(next);
     const current = deckRef.current;
     const token = accountRef.current.token;
     // The recording choice lives in memory only; a lost write costs nothing but the convenience.
     if (current && token) saveLectureAudioSession(token, current.id, next).catch(() => undefined);
+    return true;
   };
 
   const changePaste = (text: string) => {
