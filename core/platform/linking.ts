@@ -8,3 +8,8 @@ export function openURL(url: string): Promise<void> {
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
+
+/** Opens this app's page in the system settings. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -7,3 +7,7 @@ export async function openURL(url: string): Promise<void> {
 export async function canOpenURL(url: string): Promise<boolean> {
   return /^(https?|mailto):/i.test(url);
 }
+
+export async function openAppSettings(): Promise<void> {
+  throw new Error("A browser has no app settings page");
+}

@@ -15,12 +15,16 @@ import { fakeImageManipulator } from "./imageManipulator";
 import { fakeImagePicker } from "./imagePicker";
 import { fakeUpload } from "./upload";
 import { fakeSlider } from "./sliderState";
+import { fakePhotoLibrary } from "./photoLibrary";
+import { fakeShare } from "./share";
+import { fakeClipboard } from "./clipboard";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
 resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImagePicker.reset, fakeImageManipulator.reset, fakeDocumentPicker.reset);
 resets.push(fakeAudioPlayer.reset);
 resets.push(fakeSlider.reset);
+resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();

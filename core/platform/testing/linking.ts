@@ -1,6 +1,8 @@
 const opened: string[] = [];
 let openable: (url: string) => boolean = () => true;
 let failures = 0;
+let settingsOpened = 0;
+let settingsFailure: Error | null = null;
 
 export async function openURL(url: string): Promise<void> {
   if (failures > 0) {
@@ -14,7 +16,23 @@ export async function canOpenURL(url: string): Promise<boolean> {
   return openable(url);
 }
 
+export async function openAppSettings(): Promise<void> {
+  if (settingsFailure) {
+    const error = settingsFailure;
+    settingsFailure = null;
+    throw error;
+  }
+  settingsOpened += 1;
+}
+
 export const fakeLinking = {
+  /** How often the app's settings page was opened. */
+  settingsOpened(): number {
+    return settingsOpened;
+  },
+  failNextSettings(error: Error = new Error("Cannot open settings")) {
+    settingsFailure = error;
+  },
   /** URLs opened so far, oldest first. */
   opened(): string[] {
     return [...opened];
@@ -31,5 +49,7 @@ export const fakeLinking = {
     opened.length = 0;
     openable = () => true;
     failures = 0;
+    settingsOpened = 0;
+    settingsFailure = null;
   },
 };
