@@ -1,10 +1,11 @@
-import { Redirect, useRouter, type Href } from "expo-router";
+import { useFocusEffect, useRouter, type Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { AppleAuthButton } from "@/core/login/AppleButton";
 import { LanguageSwitch } from "@/core/login/LanguageSwitch";
+import { leaveLogin } from "@/core/login/leaveLogin";
 import { WechatQrLogin } from "@/core/login/WechatQr";
 import { showAlert } from "@/core/platform/alert";
 import { loginReturn } from "@/core/returnPath";
@@ -60,7 +61,7 @@ export function LoginContent({ returnTo }: LoginContentProps) {
       await signIn(credential.trim(), password, nickname.trim(), controller.signal);
       if (!controller.signal.aborted) {
         setLeaving(true);
-        router.replace(destination as Href);
+        leaveLogin(router, destination);
       }
     } catch (error) {
       if (!controller.signal.aborted) {
@@ -74,7 +75,7 @@ export function LoginContent({ returnTo }: LoginContentProps) {
 
   const onQrLogin = useCallback((qrToken: string, signal: AbortSignal) => signInQr(qrToken, signal), [signInQr]);
 
-  if (!loading && token) return leaving ? null : <Redirect href={destination as Href} />;
+  if (!loading && token) return leaving ? null : <SessionRedirect destination={destination} />;
 
   return (
     <Screen edges={["top", "right", "bottom", "left"]} keyboardShouldPersistTaps="handled">
@@ -185,11 +186,18 @@ export function LoginContent({ returnTo }: LoginContentProps) {
         variant="secondary"
         disabled={busy}
         style={styles.guest}
-        onPress={() => router.replace("/" as Href)}
+        onPress={() => leaveLogin(router, "/")}
       />
       <Text style={styles.footer}>{t("secureStorage")}</Text>
     </Screen>
   );
+}
+
+/** Leaves for the return path once a session is there, as soon as the screen has focus. */
+function SessionRedirect({ destination }: { destination: string }) {
+  const router = useRouter();
+  useFocusEffect(useCallback(() => leaveLogin(router, destination), [router, destination]));
+  return null;
 }
 
 const styles = StyleSheet.create({
