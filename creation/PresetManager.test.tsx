@@ -117,6 +117,27 @@ describe("list", () => {
     expect(screen.getByRole("button", { name: "删除配置知识号" })).toBeEnabled();
   });
 
+  test("malformed issues of a preset are left out instead of taking the sheet down", async () => {
+    mockApi.presets.mockResolvedValue({
+      items: [
+        { ...preset(1, "对象问题"), issues: { field: "voice", message: "音色已下架" } },
+        { ...preset(2, "文本问题"), issues: "音色已下架" },
+        { ...preset(3, "混合问题"), issues: [null, "x", { field: "theme" }, { field: "voice", message: "音色已下架" }] },
+      ],
+      max_items: 20,
+    });
+    await mount();
+    await openSheet();
+    expect(screen.getByText("对象问题")).toBeTruthy();
+    expect(screen.getByText("文本问题")).toBeTruthy();
+    expect(screen.getByText("混合问题")).toBeTruthy();
+    expect(screen.getAllByText("音色已下架")).toHaveLength(1);
+
+    fireEvent.press(screen.getByText("混合问题"));
+    await act(async () => fakeAlert.press("切换"));
+    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 3, issues: [{ field: "voice", message: "音色已下架" }] }));
+  });
+
   test("a failed first load shows the error with Retry and keeps the limit at 20", async () => {
     mockApi.presets.mockRejectedValueOnce(new Error(""));
     await mount();

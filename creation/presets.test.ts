@@ -60,6 +60,18 @@ describe("list replies", () => {
     expect(list.maxItems).toBe(3);
   });
 
+  test.each<[string, unknown, unknown]>([
+    ["absent", undefined, undefined],
+    ["an object", { field: "voice", message: "m" }, []],
+    ["a string", "m", []],
+    ["null", null, []],
+    ["a list with null, text and an issue without a message", [null, "m", { field: "voice" }, { field: "voice", message: "m" }], [{ field: "voice", message: "m" }]],
+  ])("issues given as %s keep only well-formed issues", (_name, issues, expected) => {
+    const [read] = readPresetList({ items: [{ ...preset(1), issues }] }, 20).items;
+    expect(read.issues).toEqual(expected);
+    expect(readPreset({ ...preset(1), issues })?.issues).toEqual(expected);
+  });
+
   test("a reply without a limit keeps the earlier one", () => {
     expect(readPresetList({ items: [] }, 20).maxItems).toBe(20);
     expect(readPresetList(null, 7)).toEqual({ items: [], maxItems: 7 });

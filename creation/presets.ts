@@ -33,15 +33,26 @@ function isPreset(value: unknown): value is GenerationPreset {
   );
 }
 
+function isIssue(value: unknown): value is SettingsIssue {
+  return !!value && typeof value === "object" && typeof (value as { message?: unknown }).message === "string";
+}
+
+// The server's issue list is shown line by line; anything but a list of issues with a text message is left out.
+function withWellFormedIssues(preset: GenerationPreset): GenerationPreset {
+  const issues: unknown = preset.issues;
+  if (issues === undefined) return preset;
+  return { ...preset, issues: Array.isArray(issues) ? issues.filter(isIssue) : [] };
+}
+
 /** The stored preset of a save reply, or null when the reply carries none with a usable id. */
 export function readPreset(reply: unknown): GenerationPreset | null {
-  return isPreset(reply) ? reply : null;
+  return isPreset(reply) ? withWellFormedIssues(reply) : null;
 }
 
 /** Keeps only presets with a usable id; the limit falls back when the reply names none. */
 export function readPresetList(reply: unknown, previousMax: number): PresetList {
   const value = (reply && typeof reply === "object" ? reply : {}) as { items?: unknown; max_items?: unknown };
-  const items = Array.isArray(value.items) ? value.items.filter(isPreset) : [];
+  const items = Array.isArray(value.items) ? value.items.filter(isPreset).map(withWellFormedIssues) : [];
   const max = value.max_items;
   return { items, maxItems: typeof max === "number" && Number.isFinite(max) ? max : previousMax };
 }
