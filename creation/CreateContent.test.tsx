@@ -446,9 +446,9 @@ describe("form", () => {
     expect(settingsShown()).toBe("ppt");
     expect(screen.getAllByText(/^• /)).toHaveLength(2);
     expect(screen.getByText("已使用账号配置，文案保留；未编辑的背景和素材参数会一起沿用。")).toBeTruthy();
-    await act(async () => mockProps.StyleOptions.onChange({ theme: "old" }));
+    await act(async () => mockProps.StyleOptions.changeSettings({ theme: "old" }));
     expect(screen.getAllByText(/^• /)).toHaveLength(2);
-    await act(async () => mockProps.StyleOptions.onChange({ theme: "new" }));
+    await act(async () => mockProps.StyleOptions.changeSettings({ theme: "new" }));
     expect(screen.getAllByText(/^• /)).toHaveLength(1);
     expect(screen.getByText("当前参数已修改；需要同步到其他设备时，请更新账号配置。")).toBeTruthy();
     expect(mockProps.StyleOptions.accountConfigId).toBe(9);

@@ -6,6 +6,7 @@ import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { takeCopyDraft, type WorkspaceSession } from "@/core/drafts";
 import { useLocale } from "@/core/locale";
+import { useSourceAccount } from "@/core/media/accountGuards";
 import { showAlert } from "@/core/platform/alert";
 import { now } from "@/core/platform/clock";
 import { settingsIssueText, type SettingsIssue } from "@/core/serverText";
@@ -23,6 +24,7 @@ import { CloneManager } from "@/media/CloneManager";
 import { NarrationManager } from "@/media/NarrationManager";
 import { AigcOptions } from "@/options/AigcOptions";
 import { GenerationOptions } from "@/options/GenerationOptions";
+import type { OptionPanelProps } from "@/options/panel";
 import { StyleOptions } from "@/options/StyleOptions";
 import { WorkspaceContent } from "@/workspace/WorkspaceContent";
 import { batchSegments } from "./batch";
@@ -110,6 +112,7 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
   const router = useRouter();
   const navigation = useNavigation();
   const preview = useAudioPreview();
+  const account = useSourceAccount();
   const userId = typeof user?.user_id === "number" ? user.user_id : null;
 
   const [title, setTitle] = useState("");
@@ -613,6 +616,14 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
   const showVoices = voiceSectionShown(settings, ownRecording, voices.length);
   const orientationLabel = (value: Orientation) =>
     value === "landscape" ? (en ? "Landscape 16:9" : "横屏 16:9") : en ? "Portrait 9:16" : "竖屏 9:16";
+  const panel: OptionPanelProps = {
+    settings,
+    changeSettings,
+    disabled: submitting,
+    locale,
+    preview,
+    capture: account.capture,
+  };
   const pageAccount = !en && token && userId !== null ? { token, userId } : null;
 
   const form = (
@@ -755,12 +766,12 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
         />
         {ownRecording ? (
           <NarrationManager
+            {...panel}
             body={script}
             value={narration}
             onText={setScript}
             onChange={setNarration}
             onStyles={setNarrationStyles}
-            preview={preview}
             disabled={off.narrationManager}
           />
         ) : null}
@@ -789,7 +800,7 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
               parameters={{ speed: settings.speed ?? 1, pitch: settings.pitch ?? 1, volume: settings.volume ?? 1 }}
               onChange={(name) => changeSettings({ voice: name })}
             />
-            <CloneManager preview={preview} onChanged={refreshVoices} onSelect={(name) => changeSettings({ voice: name })} />
+            <CloneManager {...panel} onChanged={refreshVoices} onSelect={(name) => changeSettings({ voice: name })} />
           </View>
         ) : null}
         {orientations.length > 1 ? (
@@ -819,13 +830,12 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
         ) : null}
       </Card>
 
-      <GenerationOptions settings={settings} onChange={changeSettings} preview={preview} originalNarration={ownRecording}>
+      <GenerationOptions {...panel} originalNarration={ownRecording}>
         <StyleOptions
+          {...panel}
           key={`${preset ? preset.id : "personal"}:${style}`}
           accountConfigId={preset ? preset.id : null}
-          settings={settings}
           catalog={catalog}
-          onChange={changeSettings}
           body={script}
           batch={batch}
           onScript={setScript}
@@ -842,7 +852,7 @@ export function CreateContent({ reuseTask, reuseNonce, copyNonce, sampleId, crea
         </Text>
       ) : null}
 
-      <AigcOptions visible={settings.aigc_visible_label !== false} onChange={(visible) => changeSettings({ aigc_visible_label: visible })} />
+      <AigcOptions {...panel} />
 
       <TextAction label={en ? "Restore default settings" : "恢复默认参数"} onPress={resetSettings} disabled={off.reset} />
       <PrimaryButton

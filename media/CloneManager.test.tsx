@@ -4,6 +4,7 @@ import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import type { AudioPreview } from "@/creation/audioPreview";
 import { CloneManager } from "@/media/CloneManager";
+import { panelProps } from "@/options/__fixtures__/panel";
 
 const preview = { stop: jest.fn() } as unknown as AudioPreview;
 
@@ -11,7 +12,7 @@ async function mount(language: "zh" | "en") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   render(
     <LocaleProvider>
-      <CloneManager preview={preview} onChanged={jest.fn()} onSelect={jest.fn()} />
+      <CloneManager {...panelProps(language, { preview })} onChanged={jest.fn()} onSelect={jest.fn()} />
     </LocaleProvider>,
   );
   await act(async () => {});

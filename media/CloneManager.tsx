@@ -1,13 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useLocale } from "@/core/locale";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
+import type { OptionPanelProps } from "@/options/panel";
 
-export type CloneManagerProps = {
-  preview: AudioPreview;
+export type CloneManagerProps = OptionPanelProps & {
   /** The cloned voices changed; the caller reloads its voice list. */
   onChanged: () => void;
   /** Picks a cloned voice by its name "custom:<id>". */
@@ -15,8 +13,7 @@ export type CloneManagerProps = {
 };
 
 /** The way into voice cloning below the voice picker. */
-export function CloneManager({ preview }: CloneManagerProps) {
-  const { locale } = useLocale();
+export function CloneManager({ preview, locale }: CloneManagerProps) {
   const en = locale === "en";
   const [open, setOpen] = useState(false);
   const show = () => {

@@ -4,6 +4,7 @@ import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import type { AudioPreview } from "@/creation/audioPreview";
 import { NarrationManager } from "@/media/NarrationManager";
+import { fakeCapture } from "@/options/__fixtures__/panel";
 
 const mockApi = { narrationLibrary: jest.fn() };
 jest.mock("@/core/api", () => ({
@@ -27,6 +28,9 @@ function mount(courseId?: string) {
         onChange={jest.fn()}
         onStyles={onStyles}
         preview={preview}
+        disabled={false}
+        locale="zh"
+        capture={fakeCapture()}
         courseId={courseId}
       />
     </LocaleProvider>,

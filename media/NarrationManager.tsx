@@ -2,15 +2,15 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
-import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { NarrationAudio } from "@/media/narrationAudio";
+import type { PanelHost } from "@/options/panel";
 
 export type { NarrationAudio } from "@/media/narrationAudio";
 
-export type NarrationManagerProps = {
+/** It edits no generation settings, so the lecture import embeds it as well as the create tab. */
+export type NarrationManagerProps = PanelHost & {
   /** The script the recording is checked against. */
   body: string;
   /** The confirmed recording, or null. */
@@ -21,8 +21,6 @@ export type NarrationManagerProps = {
   onChange: (audio: NarrationAudio | null) => void;
   /** The style values that accept an own recording. */
   onStyles: (styles: string[]) => void;
-  preview: AudioPreview;
-  disabled?: boolean;
   /** A courseware deck id: switches on the course mode. */
   courseId?: string;
   onSelected?: (audio: NarrationAudio | null) => void;
@@ -36,8 +34,7 @@ export function narrationStyles(reply: unknown): string[] {
 }
 
 /** The user's narration recordings; for now it reports which styles accept one. */
-export function NarrationManager({ onStyles, preview, courseId }: NarrationManagerProps) {
-  const { locale } = useLocale();
+export function NarrationManager({ onStyles, preview, courseId, locale }: NarrationManagerProps) {
   const en = locale === "en";
   const { token, currentAccount } = useAssetAccount();
   const report = useRef(onStyles);

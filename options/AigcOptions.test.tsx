@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
+import { restoreSettings } from "@/core/settings/model";
 import { AigcOptions } from "@/options/AigcOptions";
+import { panelProps } from "@/options/__fixtures__/panel";
 
 const mockApi = { saveAigcPreference: jest.fn() };
 jest.mock("@/core/api", () => ({
@@ -19,7 +21,11 @@ async function mount(language: "zh" | "en", visible: boolean) {
   fakeSecureStore.seed({ "feizhen.mobile.language": language, "feizhen.mobile.token": "tok-a" });
   render(
     <LocaleProvider>
-      <AigcOptions visible={visible} onChange={onChange} />
+      <AigcOptions
+        {...panelProps(language)}
+        settings={restoreSettings({ aigc_visible_label: visible })}
+        changeSettings={(change) => onChange(change.aigc_visible_label)}
+      />
     </LocaleProvider>,
   );
   await act(async () => {});

@@ -2,21 +2,17 @@ import { useRef, useState } from "react";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { api } from "@/core/api";
-import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { Colors, SwitchColors } from "@/core/ui/theme";
+import type { OptionPanelProps } from "@/options/panel";
 
-export type AigcOptionsProps = {
-  /** Whether the visible AI label is on. */
-  visible: boolean;
-  onChange: (visible: boolean) => void;
-};
+export type AigcOptionsProps = OptionPanelProps;
 
 /** The AI-label switch. Hiding the label needs the label editor, which opens in a sheet. */
-export function AigcOptions({ visible, onChange }: AigcOptionsProps) {
-  const { locale } = useLocale();
+export function AigcOptions({ settings, changeSettings, locale }: AigcOptionsProps) {
   const en = locale === "en";
+  const visible = settings.aigc_visible_label !== false;
   const { currentAccount } = useAssetAccount();
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -33,7 +29,7 @@ export function AigcOptions({ visible, onChange }: AigcOptionsProps) {
       const reply = await api.saveAigcPreference(true, false, "");
       if (!(await currentAccount())) return;
       const saved = typeof reply === "object" && reply !== null && (reply as { default_visible_label?: unknown }).default_visible_label === true;
-      if (saved) onChange(true);
+      if (saved) changeSettings({ aigc_visible_label: true });
       else setError(notSaved);
     } catch (failure) {
       if (await currentAccount()) setError(failure instanceof Error && failure.message ? failure.message : notSaved);

@@ -1,14 +1,9 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 
-import type { AudioPreview } from "@/creation/audioPreview";
-import type { GenerationSettings } from "@/core/settings/model";
+import type { OptionPanelProps } from "@/options/panel";
 
-export type GenerationOptionsProps = {
-  settings: GenerationSettings;
-  /** Receives only the fields that changed. */
-  onChange: (changes: Partial<GenerationSettings>) => void;
-  preview: AudioPreview;
+export type GenerationOptionsProps = OptionPanelProps & {
   /** The user's own recording narrates the video. */
   originalNarration: boolean;
   children?: ReactNode;

@@ -1,13 +1,10 @@
-import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
+import type { OptionPanelProps } from "@/options/panel";
 
-export type StyleOptionsProps = {
+export type StyleOptionsProps = OptionPanelProps & {
   /** The selected preset's id, or null for the personal settings. */
   accountConfigId: number | null;
-  settings: GenerationSettings;
   catalog: StyleCatalog;
-  /** Receives only the fields that changed. */
-  onChange: (changes: Partial<GenerationSettings>) => void;
   body: string;
   batch: boolean;
   /** A script to put in place of the current one. */

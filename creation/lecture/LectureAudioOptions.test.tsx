@@ -6,6 +6,7 @@ import { EMPTY_PREVIEW, type AudioPreview } from "@/creation/audioPreview";
 import { EMPTY_LECTURE_AUDIO, LectureAudioOptions, type LectureAudioOptionsProps, type LectureAudioState } from "@/creation/lecture/LectureAudioOptions";
 import type { NarrationManagerProps } from "@/media/NarrationManager";
 import type { NarrationAudio } from "@/media/narrationAudio";
+import { fakeCapture } from "@/options/__fixtures__/panel";
 
 const mockManager: { props: NarrationManagerProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock("@/media/NarrationManager", () => ({
@@ -50,7 +51,16 @@ async function show(props: Partial<LectureAudioOptionsProps> = {}, language: "zh
   const onChange = jest.fn((_: LectureAudioState) => {
     calls.push("change");
   });
-  const all: LectureAudioOptionsProps = { draft, pageId: 12, value: EMPTY_LECTURE_AUDIO, onChange, preview, disabled: false, ...props };
+  const all: LectureAudioOptionsProps = {
+    draft,
+    pageId: 12,
+    value: EMPTY_LECTURE_AUDIO,
+    onChange,
+    preview,
+    disabled: false,
+    capture: fakeCapture(),
+    ...props,
+  };
   const ui = (next: Partial<LectureAudioOptionsProps>) => (
     <LocaleProvider>
       <LectureAudioOptions {...all} {...next} />

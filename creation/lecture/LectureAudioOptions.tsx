@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
+import type { AccountCapture } from "@/core/media/accountGuards";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
 import { Colors } from "@/core/ui/theme";
@@ -41,6 +42,8 @@ export type LectureAudioOptionsProps = {
   onChange: (next: LectureAudioState) => boolean | void;
   preview: AudioPreview;
   disabled: boolean;
+  /** The screen's account capture, lent to the recording panel. */
+  capture: () => AccountCapture;
 };
 
 function modeOptions(en: boolean): ChoiceOption[] {
@@ -53,7 +56,7 @@ function modeOptions(en: boolean): ChoiceOption[] {
 const ignoreStyles = () => {};
 
 /** Chooses how a courseware video is narrated and which recordings it uses. */
-export function LectureAudioOptions({ draft, pageId, value, onChange, preview, disabled }: LectureAudioOptionsProps) {
+export function LectureAudioOptions({ draft, pageId, value, onChange, preview, disabled, capture }: LectureAudioOptionsProps) {
   const { locale } = useLocale();
   const en = locale === "en";
   // Reports of the recording panel may follow each other before the screen redraws;
@@ -100,6 +103,8 @@ export function LectureAudioOptions({ draft, pageId, value, onChange, preview, d
             value={recording}
             disabled={disabled}
             preview={preview}
+            locale={locale}
+            capture={capture}
             onStyles={ignoreStyles}
             onSelected={(chosen: NarrationAudio | null) => report(withSelectedRecording(latest.current, slot, chosen))}
             onText={(text: string) => report(withSlotText(latest.current, slot, text))}

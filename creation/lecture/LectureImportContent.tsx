@@ -557,7 +557,15 @@ export function LectureImportContent() {
             />
           </View>
 
-          <LectureAudioOptions draft={deck} pageId={page.id} value={audio} onChange={changeAudio} preview={preview} disabled={busy} />
+          <LectureAudioOptions
+            draft={deck}
+            pageId={page.id}
+            value={audio}
+            onChange={changeAudio}
+            preview={preview}
+            disabled={busy}
+            capture={() => accountRef.current.capture()}
+          />
 
           {tts ? (
             <VoicePicker
