@@ -1,4 +1,4 @@
-import { launchImageLibraryAsync } from "expo-image-picker";
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from "expo-image-picker";
 
 import type { PickedImage } from "./imagePickerTypes";
 
@@ -14,6 +14,26 @@ export async function pickLibraryImage(): Promise<PickedImage | null> {
     mediaTypes: ["images"],
     allowsEditing: false,
     allowsMultipleSelection: false,
+    quality: 1,
+    exif: false,
+    base64: false,
+  });
+  if (result.canceled || !result.assets?.[0]) return null;
+  const asset = result.assets[0];
+  return { uri: asset.uri, width: asset.width, height: asset.height };
+}
+
+/** Asks for the camera when the system has not been told yet; true once it is allowed. */
+export async function requestCameraAccess(): Promise<boolean> {
+  const answer = await requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+/** One photo taken with the camera, with the same options as a library pick; null when the user cancels. */
+export async function takeCameraImage(): Promise<PickedImage | null> {
+  const result = await launchCameraAsync({
+    mediaTypes: ["images"],
+    allowsEditing: false,
     quality: 1,
     exif: false,
     base64: false,

@@ -1,4 +1,4 @@
-import { launchImageLibraryAsync } from "expo-image-picker";
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerResult } from "expo-image-picker";
 
 import type { PickedImage } from "./imagePickerTypes";
 import { webFiles } from "./memoryFiles";
@@ -16,6 +16,10 @@ export async function pickLibraryImage(): Promise<PickedImage | null> {
     exif: false,
     base64: false,
   });
+  return copyIntoCache(result);
+}
+
+async function copyIntoCache(result: ImagePickerResult): Promise<PickedImage | null> {
   if (result.canceled || !result.assets?.[0]) return null;
   const asset = result.assets[0];
   const response = await fetch(asset.uri);
@@ -24,4 +28,14 @@ export async function pickLibraryImage(): Promise<PickedImage | null> {
   webFiles.makeDirectory(uri.slice(0, uri.lastIndexOf("/")));
   webFiles.writeFile(uri, new Uint8Array(await blob.arrayBuffer()), blob.type || asset.mimeType || "image/jpeg");
   return { uri, width: asset.width, height: asset.height };
+}
+
+export async function requestCameraAccess(): Promise<boolean> {
+  return (await requestCameraPermissionsAsync()).granted;
+}
+
+// The browser offers a file input that may open the camera; the pick is copied like a library pick.
+export async function takeCameraImage(): Promise<PickedImage | null> {
+  const result = await launchCameraAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 1, exif: false, base64: false });
+  return copyIntoCache(result);
 }

@@ -24,3 +24,17 @@ export type UploadReply = {
   contentType: string;
   text(): Promise<string>;
 };
+
+/** A multipart form whose text fields come first, in order, and the one file part last. */
+export type FileLastFormRequest = {
+  url: string;
+  headers: Record<string, string>;
+  fields: [string, string][];
+  file: UploadFilePart;
+  signal?: AbortSignal;
+};
+
+/** A form reply that may be binary (an image) as well as text. */
+export type FormReply = UploadReply & {
+  bytes(): Promise<Uint8Array>;
+};

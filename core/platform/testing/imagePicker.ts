@@ -9,8 +9,27 @@ type Scripted = { uri: string; width: number; height: number; bytes?: Uint8Array
 
 const script: Scripted[] = [];
 let opened = 0;
+const sources: ("library" | "camera")[] = [];
+let cameraAnswers: boolean[] = [];
+let cameraAsked = 0;
 
 export async function pickLibraryImage(): Promise<PickedImage | null> {
+  sources.push("library");
+  return nextPick();
+}
+
+export async function requestCameraAccess(): Promise<boolean> {
+  cameraAsked += 1;
+  return cameraAnswers.length > 0 ? (cameraAnswers.shift() as boolean) : true;
+}
+
+/** Takes the next scripted pick, as a library pick does. */
+export async function takeCameraImage(): Promise<PickedImage | null> {
+  sources.push("camera");
+  return nextPick();
+}
+
+async function nextPick(): Promise<PickedImage | null> {
   opened += 1;
   const next = script.length > 0 ? (script.shift() as Scripted) : null;
   if (next === null) return null;
@@ -33,8 +52,22 @@ export const fakeImagePicker = {
   openedCount(): number {
     return opened;
   },
+  /** Which picker each pick opened, oldest first. */
+  sources() {
+    return [...sources];
+  },
+  /** The next camera permission requests answer so, in turn; after them the camera is allowed. */
+  cameraPermission(...granted: boolean[]) {
+    cameraAnswers = [...granted];
+  },
+  cameraAskedCount(): number {
+    return cameraAsked;
+  },
   reset() {
     script.length = 0;
     opened = 0;
+    sources.length = 0;
+    cameraAnswers = [];
+    cameraAsked = 0;
   },
 };

@@ -2,10 +2,10 @@
 // send (the file part as a Blob read from the fake file system) and takes the
 // next scripted reply. A held reply lets a test act after the headers arrived
 // but before the body was read.
-import type { UploadReply, UploadRequest } from "../uploadTypes";
+import type { FileLastFormRequest, FormReply, UploadReply, UploadRequest } from "../uploadTypes";
 import { fakeFileSystem } from "./fileSystem";
 
-export type { UploadFilePart, UploadReply, UploadRequest } from "../uploadTypes";
+export type { FileLastFormRequest, FormReply, UploadFilePart, UploadReply, UploadRequest } from "../uploadTypes";
 
 type ScriptedReply = { status: number; contentType?: string; body?: string; holdBody?: boolean };
 type Outcome = ScriptedReply | { error: Error } | "hold";
@@ -14,6 +14,8 @@ export type SentUpload = {
   headers: Record<string, string>;
   file: { field: string; name: string; type: string; uri: string; blob: Blob };
   fields: [string, string][];
+  /** Every part's name in the order the form carries them. */
+  partNames: string[];
   signal?: AbortSignal;
 };
 
@@ -28,11 +30,8 @@ function abortError(): Error {
   return error;
 }
 
-function makeReply(reply: ScriptedReply, signal?: AbortSignal): UploadReply {
-  return {
-    status: reply.status,
-    contentType: reply.contentType ?? "",
-    text: () =>
+function makeReply(reply: ScriptedReply, signal?: AbortSignal): FormReply {
+  const text = () =>
       new Promise<string>((resolve, reject) => {
         if (signal?.aborted) {
           reject(abortError());
@@ -47,21 +46,36 @@ function makeReply(reply: ScriptedReply, signal?: AbortSignal): UploadReply {
         };
         if (reply.holdBody) heldBodies.push(deliver);
         else deliver();
-      }),
+      });
+  return {
+    status: reply.status,
+    contentType: reply.contentType ?? "",
+    text,
+    // A binary body is its text encoded as UTF-8.
+    bytes: async () => new TextEncoder().encode(await text()),
   };
 }
 
 export function uploadMultipart(request: UploadRequest): Promise<UploadReply> {
+  return send(request, [request.file.field, ...request.fields.map(([name]) => name)]);
+}
+
+export function postFormFileLast(request: FileLastFormRequest): Promise<FormReply> {
+  return send(request, [...request.fields.map(([name]) => name), request.file.field]);
+}
+
+function send(request: UploadRequest | FileLastFormRequest, partNames: string[]): Promise<FormReply> {
   const { bytes, type } = fakeFileSystem.store.readFile(request.file.uri);
   sent.push({
     url: request.url,
     headers: { ...request.headers },
     file: { ...request.file, blob: new Blob([bytes.slice()], { type: request.file.type || type }) },
     fields: request.fields.map(([name, value]) => [name, value] as [string, string]),
+    partNames,
     signal: request.signal,
   });
   const next = script.length > 0 ? (script.shift() as Outcome) : { error: new Error("No upload reply scripted") };
-  return new Promise<UploadReply>((resolve, reject) => {
+  return new Promise<FormReply>((resolve, reject) => {
     let done = false;
     const settle = (outcome: ScriptedReply | { error: Error }) => {
       if (done) return;
