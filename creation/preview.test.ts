@@ -28,6 +28,8 @@ describe("readFramePreview", () => {
     ["a line break", { image: "QUJD\n" }],
     ["too long", { image: "A".repeat(MAX_PREVIEW_IMAGE_CHARS + 1) }],
     ["a reply that is no record", "QUJD"],
+    ["no image key with a message", { message: "该风格暂无预览" }],
+    ["an undefined image with a message", { image: undefined, message: "该风格暂无预览" }],
   ])("refuses %s", (_name, reply) => {
     expect(() => readFramePreview(reply, false)).toThrow("预览图片无效，请重试。");
     expect(() => readFramePreview(reply, true)).toThrow(new InvalidPreviewImage(true).message);

@@ -40,7 +40,8 @@ export function isValidPreviewImage(image: unknown): image is string {
 /** Reads a preview reply; an image that is no plain base64 text is refused. */
 export function readFramePreview(reply: unknown, english: boolean): PreviewOutcome {
   const value = (reply && typeof reply === "object" ? reply : {}) as FramePreview;
-  if (value.image == null && typeof value.message === "string" && value.message !== "") return { kind: "unsupported" };
+  // Only an explicit null image says the style has no live preview; a reply without one is broken.
+  if (value.image === null && typeof value.message === "string" && value.message !== "") return { kind: "unsupported" };
   if (!isValidPreviewImage(value.image)) throw new InvalidPreviewImage(english);
   return { kind: "image", uri: `data:image/jpeg;base64,${value.image}`, layout: Boolean(value.layout_preview) };
 }
