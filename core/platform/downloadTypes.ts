@@ -1,3 +1,4 @@
+/** `totalBytes` is 0 or less while the server has given no size. */
 export type DownloadProgress = { bytesWritten: number; totalBytes: number };
 
 export type DownloadOptions = {
@@ -5,3 +6,6 @@ export type DownloadOptions = {
   signal?: AbortSignal;
   onProgress?: (progress: DownloadProgress) => void;
 };
+
+/** How a transfer that reached its end went; the caller judges the status and the file. */
+export type DownloadResult = { status: number };

@@ -1,18 +1,28 @@
 // Scripted downloads for tests. Each call takes the next scripted outcome; a
-// held outcome waits until the test releases it, so tests can act mid-transfer.
-import type { DownloadOptions } from "../downloadTypes";
+// held outcome waits until the test releases it, so tests can act mid-transfer
+// (report progress, abort, change the account).
+import type { DownloadOptions, DownloadProgress, DownloadResult } from "../downloadTypes";
 import { fakeFileSystem } from "./fileSystem";
 
-export type { DownloadOptions, DownloadProgress } from "../downloadTypes";
+export type { DownloadOptions, DownloadProgress, DownloadResult } from "../downloadTypes";
 
-type Outcome = { bytes: Uint8Array } | { error: Error };
+/** A reply: its status (200 unless told), body and the size the server announces (-1: none). */
+export type ScriptedReply = { bytes: Uint8Array | number[]; status?: number; total?: number };
+type Reply = { bytes: Uint8Array; status: number; total: number };
+type Outcome = Reply | { error: Error };
 type Call = { url: string; destination: string; headers: Record<string, string>; signal?: AbortSignal };
-type Pending = { call: Call; settle: (outcome: Outcome) => void };
+type Pending = { call: Call; settle: (outcome: Outcome) => void; progress: (progress: DownloadProgress) => void };
 
 const script: (Outcome | "hold")[] = [];
 const calls: Call[] = [];
 const held: Pending[] = [];
 let fallback: Outcome = { error: new Error("No download scripted") };
+
+function reply(input: ScriptedReply | Uint8Array | number[]): Reply {
+  const scripted = Array.isArray(input) || input instanceof Uint8Array ? { bytes: input } : input;
+  const bytes = scripted.bytes instanceof Uint8Array ? scripted.bytes : new Uint8Array(scripted.bytes);
+  return { bytes, status: scripted.status ?? 200, total: scripted.total ?? bytes.length };
+}
 
 function abortError(): Error {
   const error = new Error("Download aborted");
@@ -20,11 +30,11 @@ function abortError(): Error {
   return error;
 }
 
-export function downloadToFile(url: string, destination: string, options: DownloadOptions): Promise<void> {
+function run(url: string, destination: string, options: DownloadOptions, refuseErrorStatus: boolean): Promise<DownloadResult> {
   const call: Call = { url, destination, headers: { ...options.headers }, signal: options.signal };
   calls.push(call);
   const next = script.length > 0 ? (script.shift() as Outcome | "hold") : fallback;
-  return new Promise<void>((resolve, reject) => {
+  return new Promise<DownloadResult>((resolve, reject) => {
     let done = false;
     const finish = (outcome: Outcome) => {
       if (done) return;
@@ -34,10 +44,14 @@ export function downloadToFile(url: string, destination: string, options: Downlo
         reject(outcome.error);
         return;
       }
+      if (refuseErrorStatus && (outcome.status < 200 || outcome.status > 299)) {
+        reject(new Error(`Download failed with status ${outcome.status}`));
+        return;
+      }
       try {
         fakeFileSystem.store.writeFile(destination, outcome.bytes);
-        options.onProgress?.({ bytesWritten: outcome.bytes.length, totalBytes: outcome.bytes.length });
-        resolve();
+        options.onProgress?.({ bytesWritten: outcome.bytes.length, totalBytes: outcome.total });
+        resolve({ status: outcome.status });
       } catch (error) {
         reject(error);
       }
@@ -48,19 +62,30 @@ export function downloadToFile(url: string, destination: string, options: Downlo
       return;
     }
     options.signal?.addEventListener("abort", onAbort);
-    if (next === "hold") held.push({ call, settle: finish });
+    const progress = (report: DownloadProgress) => {
+      if (!done) options.onProgress?.(report);
+    };
+    if (next === "hold") held.push({ call, settle: finish, progress });
     else queueMicrotask(() => finish(next));
   });
 }
 
+export async function downloadToFile(url: string, destination: string, options: DownloadOptions): Promise<void> {
+  await run(url, destination, options, true);
+}
+
+export function downloadFile(url: string, destination: string, options: DownloadOptions): Promise<DownloadResult> {
+  return run(url, destination, options, false);
+}
+
 export const fakeDownload = {
-  /** The next download writes these bytes to its destination. */
-  respond(bytes: Uint8Array | number[]) {
-    script.push({ bytes: bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes) });
+  /** The next download gets this reply (plain bytes: status 200). */
+  respond(input: ScriptedReply | Uint8Array | number[]) {
+    script.push(reply(input));
   },
-  /** Every later download without a script writes these bytes. */
-  respondAlways(bytes: Uint8Array | number[]) {
-    fallback = { bytes: bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes) };
+  /** Every later download without a script gets this reply. */
+  respondAlways(input: ScriptedReply | Uint8Array | number[]) {
+    fallback = reply(input);
   },
   fail(error: Error = new Error("Download failed")) {
     script.push({ error });
@@ -69,11 +94,17 @@ export const fakeDownload = {
   hold() {
     script.push("hold");
   },
+  /** Reports progress from the oldest held download. */
+  progress(bytesWritten: number, totalBytes: number) {
+    const pending = held[0];
+    if (!pending) throw new Error("No held download");
+    pending.progress({ bytesWritten, totalBytes });
+  },
   /** Finishes the oldest held download. */
-  release(outcome: { bytes: Uint8Array | number[] } | { error: Error }) {
+  release(outcome: ScriptedReply | { error: Error }) {
     const pending = held.shift();
     if (!pending) throw new Error("No held download");
-    pending.settle("error" in outcome ? outcome : { bytes: new Uint8Array(outcome.bytes) });
+    pending.settle("error" in outcome ? outcome : reply(outcome));
   },
   heldCount(): number {
     return held.length;
