@@ -138,6 +138,10 @@ describe("beijingTime", () => {
     [Number.NaN],
     [Number.POSITIVE_INFINITY],
     [9e15],
+    [true],
+    [false],
+    [{}],
+    [["2026-03-05 10:00"]],
   ])("%p shows an em dash", (value) => {
     expect(beijingTime(value)).toBe("—");
   });

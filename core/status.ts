@@ -123,12 +123,9 @@ function toEpochMs(value: number | string, assume: string): number {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-export function beijingTime(
-  value: number | string | null | undefined,
-  english = false,
-  assume: "utc" | "beijing" = "utc",
-): string {
-  if (value === undefined || value === null || value === "") return "—";
+/** Server times arrive unchecked inside records, so any value is accepted; one that is no time shows "—". */
+export function beijingTime(value: unknown, english = false, assume: "utc" | "beijing" = "utc"): string {
+  if ((typeof value !== "number" && typeof value !== "string") || value === "") return "—";
   const ms = toEpochMs(value, assume);
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return "—";
   const shifted = new Date(ms + BEIJING_OFFSET_MS);
