@@ -39,6 +39,7 @@ async function mount(language: "zh" | "en", token: string | null = null) {
       index: PricingContent,
       login: Login,
       "purchase-credits": () => <Text>purchase screen</Text>,
+      terms: () => <Text>terms screen</Text>,
     },
     { initialUrl: "/" },
   );
@@ -82,4 +83,13 @@ test("English reads nothing and shows the fixed card", async () => {
   fireEvent.press(screen.getByRole("button", { name: "View credit packs" }));
   await act(async () => {});
   expect(screen.getByText("purchase screen")).toBeTruthy();
+});
+
+test.each(["zh", "en"] as const)("the refund notice stands on top and opens the rules (%s)", async (language) => {
+  mockApi.publicPricing.mockResolvedValue({ products: [], rate_groups: [] });
+  await mount(language);
+  expect(screen.getByText(language === "en" ? "Try before you buy credits" : "积分充值到账后不支持退款")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: language === "en" ? "Read purchase and refund rules ›" : "查看积分充值及退款规则 ›" }));
+  await act(async () => {});
+  expect(screen.getByText("terms screen")).toBeTruthy();
 });

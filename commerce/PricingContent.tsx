@@ -9,6 +9,8 @@ import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
 import { Colors } from "@/core/ui/theme";
+import { CreditPurchaseNotice } from "./CreditPurchaseNotice";
+import { creditNumber } from "./storeRules";
 import { priceText, readPricingCatalog, type PricingCatalog } from "./pricing";
 
 export function PricingContent() {
@@ -46,6 +48,7 @@ export function PricingContent() {
 
   return (
     <Screen edges={["bottom"]} contentContainerStyle={styles.content}>
+      <CreditPurchaseNotice />
       <View style={styles.header}>
         <Text style={styles.headerLine}>{en ? "Create at your own pace" : "价格透明 · 生成前先预估"}</Text>
         <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -88,7 +91,7 @@ export function PricingContent() {
                   {typeof product.credits === "number" && product.credits > 0 ? (
                     <View style={styles.creditRow}>
                       <Text style={styles.cardText}>创作积分</Text>
-                      <Text style={styles.credits}>{`${product.credits.toLocaleString()} 积分`}</Text>
+                      <Text style={styles.credits}>{`${creditNumber(product.credits, false)} 积分`}</Text>
                     </View>
                   ) : null}
                   <PrimaryButton title={signedIn ? "查看购买选项 ›" : "登录后查看套餐 ›"} variant="secondary" onPress={buy} />
