@@ -15,6 +15,7 @@ type NativeFile = {
   write(content: Uint8Array): void;
   moveSync(destination: File): void;
   delete(): void;
+  base64(): Promise<string>;
 };
 type NativeDirectory = { readonly uri: string; create(options: { intermediates?: boolean; idempotent?: boolean }): void };
 
@@ -50,6 +51,11 @@ export async function readHead(uri: string, length: number): Promise<Uint8Array>
   } finally {
     handle.close();
   }
+}
+
+/** The whole file as base64 text. */
+export async function readBase64(uri: string): Promise<string> {
+  return fileAt(uri).base64();
 }
 
 export async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {

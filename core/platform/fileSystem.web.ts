@@ -1,5 +1,5 @@
 import type { FileInfo } from "./fileSystemTypes";
-import { MEMORY_CACHE_DIRECTORY, webFiles } from "./memoryFiles";
+import { bytesToBase64, MEMORY_CACHE_DIRECTORY, webFiles } from "./memoryFiles";
 
 export type { FileInfo } from "./fileSystemTypes";
 
@@ -20,6 +20,10 @@ export async function getInfo(uri: string): Promise<FileInfo> {
 
 export async function readHead(uri: string, length: number): Promise<Uint8Array> {
   return webFiles.readFile(uri).bytes.slice(0, length);
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  return bytesToBase64(webFiles.readFile(uri).bytes);
 }
 
 export async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {

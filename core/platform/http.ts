@@ -6,6 +6,8 @@ export type HttpRequest = {
   headers?: Record<string, string>;
   body?: string | FormData | null;
   signal?: AbortSignal | null;
+  /** "error" fails the request on any redirect instead of following it. */
+  redirect?: "follow" | "error";
 };
 
 export type HttpResponse = {
@@ -23,6 +25,7 @@ export async function httpFetch(url: string, request: HttpRequest = {}): Promise
     headers: request.headers,
     body: request.body ?? undefined,
     signal: request.signal ?? undefined,
+    redirect: request.redirect ?? "follow",
   });
   return {
     status: reply.status,

@@ -1,11 +1,11 @@
 // In-memory file system for tests: seed files, inject failures, read what is
 // left and what was written, moved or deleted.
 import type { FileInfo } from "../fileSystemTypes";
-import { MEMORY_CACHE_DIRECTORY, MemoryFileStore } from "../memoryFiles";
+import { bytesToBase64, MEMORY_CACHE_DIRECTORY, MemoryFileStore } from "../memoryFiles";
 
 export type { FileInfo } from "../fileSystemTypes";
 
-type Op = "makeDirectory" | "getInfo" | "readHead" | "writeFile" | "moveFile" | "deleteFile";
+type Op = "makeDirectory" | "getInfo" | "readHead" | "readBase64" | "writeFile" | "moveFile" | "deleteFile";
 
 const store = new MemoryFileStore();
 const failures: { op: Op; uri?: string; error: Error }[] = [];
@@ -38,6 +38,11 @@ export async function getInfo(uri: string): Promise<FileInfo> {
 export async function readHead(uri: string, length: number): Promise<Uint8Array> {
   step("readHead", uri);
   return store.readFile(uri).bytes.slice(0, length);
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  step("readBase64", uri);
+  return bytesToBase64(store.readFile(uri).bytes);
 }
 
 export async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {

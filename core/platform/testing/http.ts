@@ -29,6 +29,7 @@ export type RecordedHttpRequest = {
   headers: Record<string, string>;
   body: string | FormData | null;
   signal: AbortSignal | null;
+  redirect: "follow" | "error";
   /** A header by name, case-insensitive. */
   header(name: string): string | undefined;
   /** The body parsed as JSON (undefined when there is no text body). */
@@ -87,6 +88,7 @@ function record(url: string, init: HttpRequest): RecordedHttpRequest {
     headers,
     body,
     signal: init.signal ?? null,
+    redirect: init.redirect ?? "follow",
     header(name) {
       const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
       return key === undefined ? undefined : headers[key];
