@@ -18,6 +18,7 @@ import { fakeSlider } from "./sliderState";
 import { fakePhotoLibrary } from "./photoLibrary";
 import { fakeShare } from "./share";
 import { fakeClipboard } from "./clipboard";
+import { fakeShareText } from "./shareText";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
@@ -25,6 +26,7 @@ resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImag
 resets.push(fakeAudioPlayer.reset);
 resets.push(fakeSlider.reset);
 resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
+resets.push(fakeShareText.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();
