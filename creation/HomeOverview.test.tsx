@@ -121,6 +121,8 @@ describe("signed in", () => {
     await act(async () => router.push("/help"));
     await act(async () => router.back());
     expect(screen.getByRole("alert")).toHaveTextContent("最近作品刷新失败，请重试。");
+    // Android's screen reader speaks a line that appears only through a live region.
+    expect(screen.getByRole("alert")).toHaveProp("accessibilityLiveRegion", "polite");
     expect(screen.getByText("视频1")).toBeTruthy();
     mockApi.taskPage.mockResolvedValueOnce(tasks(["done", "done"]));
     fireEvent.press(screen.getByRole("button", { name: "重试" }));

@@ -69,7 +69,7 @@ export function HomeOverview({ guest = false }: HomeOverviewProps) {
         {en ? `Recent projects · Completed among latest five: ${done}` : `最近作品 · 最近5条中已完成：${done}`}
       </Text>
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

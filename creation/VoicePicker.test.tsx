@@ -153,8 +153,11 @@ describe("VoicePicker", () => {
   it("shows the preview's error under the row while closed and in the sheet", async () => {
     await show({ value: "Dave", preview: fakePreview({ error: "试听失败，请重试。" }) });
     expect(screen.getByRole("alert")).toHaveTextContent("试听失败，请重试。");
+    // Android's screen reader speaks a line that appears only through a live region.
+    expect(screen.getByRole("alert")).toHaveProp("accessibilityLiveRegion", "polite");
     open();
     expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(screen.getByRole("alert")).toHaveProp("accessibilityLiveRegion", "polite");
   });
 
   it("without a preview shows no preview buttons and no error line", async () => {

@@ -128,7 +128,7 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
         ) : null}
       </View>
       {!visible && errorText ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
           {errorText}
         </Text>
       ) : null}
@@ -176,7 +176,7 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
               </Text>
             ) : null}
             {errorText ? (
-              <Text accessibilityRole="alert" style={styles.error}>
+              <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
                 {errorText}
               </Text>
             ) : null}
