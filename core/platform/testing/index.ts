@@ -18,6 +18,7 @@ import { fakeSlider } from "./sliderState";
 import { fakePhotoLibrary } from "./photoLibrary";
 import { fakeShare } from "./share";
 import { fakeClipboard } from "./clipboard";
+import { fakeVideo } from "./video";
 import { fakeShareText } from "./shareText";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
@@ -26,6 +27,7 @@ resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImag
 resets.push(fakeAudioPlayer.reset);
 resets.push(fakeSlider.reset);
 resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
+resets.push(fakeVideo.reset);
 resets.push(fakeShareText.reset);
 
 export function resetPlatformFakes(): void {
