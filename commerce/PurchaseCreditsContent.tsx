@@ -1,5 +1,6 @@
-import { PendingScreen } from "@/core/layout/PendingScreen";
+import { Redirect } from "expo-router";
 
-export function PurchaseCreditsContent({ product }: { product: string }) {
-  return <PendingScreen route="purchase-credits" params={{ product }} />;
+/** The app-wide purchase entry: on Android it is the store, with every product listed. */
+export function PurchaseCreditsContent(_: { product?: string }) {
+  return <Redirect href="/android-purchase" />;
 }

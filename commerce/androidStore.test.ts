@@ -1,6 +1,8 @@
 import { deferred } from "@/core/__fixtures__/promises";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
+import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
+import { fakePhotoLibrary } from "@/core/platform/testing/photoLibrary";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { createAndroidStore, type AndroidStore } from "./androidStore";
 import type { CashOrder, CashProduct } from "./cashRecords";
@@ -18,13 +20,6 @@ const mockApi = {
 jest.mock("@/core/api", () => ({
   get api() {
     return mockApi;
-  },
-}));
-
-const mockPhotos = { writePermission: jest.fn(), saveToLibrary: jest.fn() };
-jest.mock("./photoPorts", () => ({
-  get PHOTO_PORTS() {
-    return mockPhotos;
   },
 }));
 
@@ -62,7 +57,7 @@ const confirmations = () => fakeAlert.all().filter((a) => a.title === "支付已
 
 beforeEach(() => {
   jest.useRealTimers();
-  for (const method of [...Object.values(mockApi), ...Object.values(mockPhotos)]) method.mockReset();
+  for (const method of Object.values(mockApi)) method.mockReset();
   mockApi.publicPricing.mockResolvedValue({ products: [], rate_groups: [] });
   mockApi.cashProducts.mockResolvedValue({ products: [PACK] });
   mockApi.cashActiveOrder.mockResolvedValue({ order: null });
@@ -377,28 +372,23 @@ describe("saving the QR", () => {
 
   test("shows progress, saves once for a double tap and alerts", async () => {
     await withTicket();
-    mockPhotos.writePermission.mockResolvedValue({ granted: true });
-    mockPhotos.saveToLibrary.mockResolvedValue(undefined);
     const first = store.saveQr();
     expect(store.getState().savingQr).toBe(true);
     await Promise.all([first, store.saveQr()]);
-    expect(mockPhotos.saveToLibrary).toHaveBeenCalledTimes(1);
+    expect(fakePhotoLibrary.saved()).toHaveLength(1);
     expect(store.getState().savingQr).toBe(false);
     expect(fakeAlert.last()?.title).toBe("付款码已保存到相册");
   });
 
-  test("checking payment during a save makes the save stop without an alert", async () => {
+  test("checking payment during a save makes the save stop without an alert and leaves no file", async () => {
     await withTicket();
-    const permission = deferred<{ granted: boolean }>();
-    mockPhotos.writePermission.mockReturnValueOnce(permission.promise);
     mockApi.cashOrder.mockResolvedValue(order({ status: "paying" }));
     const saving = store.saveQr();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await store.checkPayment();
-    permission.resolve({ granted: true });
-    await saving;
-    expect(mockPhotos.saveToLibrary).not.toHaveBeenCalled();
+    const checking = store.checkPayment();
+    await Promise.all([saving, checking]);
+    expect(fakePhotoLibrary.saved()).toEqual([]);
     expect(fakeAlert.all()).toEqual([]);
+    expect(fakeFileSystem.files()).toEqual([]);
     expect(store.getState().savingQr).toBe(false);
   });
 });

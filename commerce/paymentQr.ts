@@ -1,17 +1,13 @@
 import { now } from "@/core/platform/clock";
 import { showAlert } from "@/core/platform/alert";
 import { cacheDirectory, deleteFile, getInfo, writeFile } from "@/core/platform/fileSystem";
-import { PHOTO_PORTS } from "./photoPorts";
+import { saveToLibrary } from "@/core/platform/photoLibrary";
+import { mediaWritePermission } from "@/projects/mediaPermission";
 
 export type PaymentQrSave = {
   /** Still acting for the same account, with no newer action or reload since the save began. */
   current: () => Promise<boolean>;
   english: () => boolean;
-};
-
-export type PhotoPorts = {
-  writePermission: () => Promise<{ granted: boolean }>;
-  saveToLibrary: (fileUri: string) => Promise<void>;
 };
 
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -38,17 +34,17 @@ export function base64Bytes(data: string): Uint8Array {
 }
 
 /** Saves the QR of a data URL to the photo library through a temporary file that never outlives the save. */
-export async function savePaymentQr(dataUrl: string, save: PaymentQrSave, ports: PhotoPorts = PHOTO_PORTS): Promise<void> {
+export async function savePaymentQr(dataUrl: string, save: PaymentQrSave): Promise<void> {
   const en = save.english;
   const file = `${cacheDirectory()}payment-qr-${now()}.png`;
   try {
     if (!(await save.current())) return;
-    const permission = await ports.writePermission();
+    const permission = await mediaWritePermission("photo");
     if (!(await save.current())) return;
     if (!permission.granted) throw new Error(en() ? "Allow adding photos in system settings." : "请在系统设置中允许添加照片。");
     await writeFile(file, base64Bytes(dataUrl.slice(dataUrl.indexOf(",") + 1)));
     if (!(await save.current())) return;
-    await ports.saveToLibrary(file);
+    await saveToLibrary(file);
     if (!(await save.current())) return;
     showAlert(
       en() ? "Payment QR saved to Photos" : "付款码已保存到相册",
