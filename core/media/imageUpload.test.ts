@@ -192,6 +192,18 @@ describe("the reply", () => {
     expect(fakeSecureStore.get(TOKEN_KEY)).toBeUndefined();
   });
 
+  test.each([
+    ["JSON", { status: 401, contentType: "application/json", body: '{"error":"登录已过期"}' }, "登录已过期"],
+    ["not JSON", { status: 401, contentType: "text/html", body: "<html>" }, IMAGE_UPLOAD_UNCONFIRMED],
+  ] as const)("a secure store failing to clear the token after a 401 (%s) still ends with the upload's own text", async (_kind, reply, text) => {
+    pick();
+    fakeSecureStore.failNext("delete", TOKEN_KEY);
+    fakeUpload.reply(reply);
+    const failure = await pickAndUploadImage({ kind: "avatar" }, "tok-a").catch((error) => error);
+    expect(failure.message).toBe(text);
+    expect(cacheFiles()).toEqual([]);
+  });
+
   test("a 401 for an account already replaced leaves the new token", async () => {
     pick();
     fakeUpload.hold();

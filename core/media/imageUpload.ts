@@ -131,7 +131,8 @@ export async function pickAndUploadImage(
       signal: upload.signal,
     });
 
-    if (reply.status === 401) await clearToken(acting);
+    // A storage failure must not replace what the 401 itself reports.
+    if (reply.status === 401) await clearToken(acting).catch(() => false);
     if (!isJsonContentType(reply.contentType)) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
 
     let body: unknown = null;

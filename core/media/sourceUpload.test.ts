@@ -238,6 +238,15 @@ describe("reply checks", () => {
     expect(cacheFiles()).toEqual([]);
   });
 
+  test("a secure store failing to clear the token after a 401 still fails with the ApiError", async () => {
+    fakeSecureStore.failNext("delete", TOKEN_KEY);
+    fakeUpload.json(401, { error: "登录已失效" });
+    const failure = await uploadSourceFile("narration", cacheFile("a.mp3"), "tok-a").catch((error) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401, message: "登录已失效" });
+    expect(cacheFiles()).toEqual([]);
+  });
+
   test("an error status is an ApiError in the caller's language", async () => {
     fakeUpload.json(413, { error: "文件太大" });
     const failure = await uploadSourceFile("narration", cacheFile("a.mp3"), "tok-a", undefined, true).catch((error) => error);

@@ -215,7 +215,8 @@ export async function uploadSourceFile<K extends SourceKind>(
       signal: upload.signal,
     });
 
-    if (reply.status === 401) await clearToken(token);
+    // A storage failure must not replace what the 401 itself reports.
+    if (reply.status === 401) await clearToken(token).catch(() => false);
     if (!isJsonContentType(reply.contentType)) throw new Error(sourceUnconfirmedText(english));
 
     let body: unknown;
