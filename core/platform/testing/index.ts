@@ -18,8 +18,9 @@ import { fakeSlider } from "./sliderState";
 import { fakePhotoLibrary } from "./photoLibrary";
 import { fakeShare } from "./share";
 import { fakeClipboard } from "./clipboard";
-import { fakeVideo } from "./video";
+import { fakeVideo } from "./videoState";
 import { fakeShareText } from "./shareText";
+import { fakeDocumentLanguage } from "./documentLanguage";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
@@ -29,6 +30,7 @@ resets.push(fakeSlider.reset);
 resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
 resets.push(fakeVideo.reset);
 resets.push(fakeShareText.reset);
+resets.push(fakeDocumentLanguage.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();
