@@ -1,5 +1,138 @@
-import { PendingScreen } from "@/core/layout/PendingScreen";
+import { RefreshControl, ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { useAuth } from "@/core/auth";
+import { useLocale } from "@/core/locale";
+import { creditReasonLabel } from "@/core/serverText";
+import { beijingTime } from "@/core/status";
+import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Screen } from "@/core/ui/Screen";
+import { Colors } from "@/core/ui/theme";
+import { creditAmountText, creditPageLine, type CreditEntry, type CreditKind, type CreditLogPage } from "./creditLog";
+import { CreditStatus } from "./CreditStatus";
+import { useCreditHistory } from "./useCreditHistory";
+
+const KINDS: { kind: CreditKind; zh: string; en: string }[] = [
+  { kind: "all", zh: "全部", en: "All" },
+  { kind: "in", zh: "进账", en: "Earned" },
+  { kind: "out", zh: "支出", en: "Used" },
+];
+
+function Sums({ data, en }: { data: CreditLogPage; en: boolean }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.sum}>
+        {`${en ? "Earned this month" : "本月收入"} ${data.month_in} · ${en ? "Used this month" : "本月消耗"} ${data.month_out}`}
+      </Text>
+      <Text style={styles.sumMuted}>{`${en ? "Total earned" : "累计收入"} ${data.total_in} · ${en ? "Total used" : "累计消耗"} ${data.total_out}`}</Text>
+    </View>
+  );
+}
+
+function EntryCard({ entry, en }: { entry: CreditEntry; en: boolean }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.entryRow}>
+        <Text style={styles.reason}>{creditReasonLabel(entry.reason, entry.amount, en)}</Text>
+        <Text style={[styles.amount, entry.amount > 0 && styles.gain]}>{creditAmountText(entry.amount)}</Text>
+      </View>
+      <Text style={styles.meta}>{`${beijingTime(entry.created_at, en)} · ${en ? "Balance after change" : "变动后余额"} ${entry.balance_after}`}</Text>
+      {entry.related_task_id !== null && entry.related_task_id !== undefined && entry.related_task_id !== "" ? (
+        <Text selectable style={styles.meta}>{`${en ? "Task ID: " : "任务编号："}${entry.related_task_id}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The account's credit ledger, 30 entries a page, with its filter, sums and CSV export. */
+export function CreditHistory({ token }: { token: string }) {
+  const { locale } = useLocale();
+  const { user } = useAuth();
+  const en = locale === "en";
+  const { state, exporting, exportCsv, goPage, chooseKind, pull, retry } = useCreditHistory(token, en);
+  const { data, error, kind, page, refreshing } = state;
+
+  return (
+    <Screen
+      edges={["bottom"]}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={Colors.primary} colors={[Colors.primary]} />}
+    >
+      <Text style={styles.balance}>{`${en ? "Available credits: " : "可用积分："}${user?.balance_credits ?? 0}`}</Text>
+      <CreditStatus user={user} en={en} />
+      <PrimaryButton title={en ? "Export all records (CSV)" : "导出全部积分流水 CSV"} variant="secondary" loading={exporting} onPress={() => void exportCsv()} />
+      <View style={styles.segments} accessibilityRole="tablist">
+        {KINDS.map((option) => {
+          const selected = option.kind === kind;
+          return (
+            <Pressable
+              key={option.kind}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => chooseKind(option.kind)}
+              style={[styles.segment, selected && styles.segmentOn]}
+            >
+              <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{en ? option.en : option.zh}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {!data && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {error ? (
+        <View style={styles.card}>
+          <Text accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+          <PrimaryButton title={en ? "Retry" : "重新读取"} variant="secondary" onPress={retry} />
+        </View>
+      ) : null}
+      {data ? (
+        <>
+          <Sums data={data} en={en} />
+          {data.items.length === 0 ? <Text style={styles.empty}>{en ? "No credit records yet." : "暂无积分记录。"}</Text> : null}
+          {data.items.map((entry) => (
+            <EntryCard key={String(entry.id)} entry={entry} en={en} />
+          ))}
+          <Text style={styles.pageLine}>{creditPageLine(data, en)}</Text>
+          <View style={styles.pager}>
+            <PrimaryButton title={en ? "Previous" : "上一页"} variant="secondary" disabled={data.page <= 1} onPress={() => goPage(page - 1)} style={styles.pagerButton} />
+            <PrimaryButton
+              title={en ? "Next" : "下一页"}
+              variant="secondary"
+              disabled={data.page >= data.total_pages}
+              onPress={() => goPage(page + 1)}
+              style={styles.pagerButton}
+            />
+          </View>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
 
 export function CreditsContent() {
-  return <PendingScreen route="credits" />;
+  const { token } = useAuth();
+  return token ? <CreditHistory token={token} /> : null;
 }
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  balance: { fontSize: 18, fontWeight: "800", color: Colors.ink },
+  segments: { flexDirection: "row", borderRadius: 12, borderWidth: 1, borderColor: Colors.line, backgroundColor: Colors.card, overflow: "hidden" },
+  segment: { flex: 1, minHeight: 40, alignItems: "center", justifyContent: "center" },
+  segmentOn: { backgroundColor: Colors.primary },
+  segmentText: { fontSize: 14, color: Colors.ink },
+  segmentTextOn: { color: "#FFFFFF", fontWeight: "700" },
+  spinner: { marginVertical: 24 },
+  card: { padding: 12, borderRadius: 12, backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.line, gap: 6 },
+  error: { color: Colors.danger, lineHeight: 21 },
+  sum: { fontSize: 14, fontWeight: "600", color: Colors.ink },
+  sumMuted: { fontSize: 13, color: Colors.muted },
+  empty: { fontSize: 14, color: Colors.muted, textAlign: "center", marginVertical: 16 },
+  entryRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
+  reason: { fontSize: 14, fontWeight: "600", color: Colors.ink, flexShrink: 1 },
+  amount: { fontSize: 16, fontWeight: "800", color: Colors.ink },
+  gain: { color: Colors.success },
+  meta: { fontSize: 12, color: Colors.muted },
+  pageLine: { fontSize: 13, color: Colors.muted, textAlign: "center" },
+  pager: { flexDirection: "row", gap: 10 },
+  pagerButton: { flex: 1, alignSelf: "stretch" },
+});
