@@ -199,8 +199,8 @@ describe("the reply", () => {
     pick();
     fakeSecureStore.failNext("delete", TOKEN_KEY);
     fakeUpload.reply(reply);
-    const failure = await pickAndUploadImage({ kind: "avatar" }, "tok-a").catch((error) => error);
-    expect(failure.message).toBe(text);
+    const failure: unknown = await pickAndUploadImage({ kind: "avatar" }, "tok-a").catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(text);
     expect(cacheFiles()).toEqual([]);
   });
 
