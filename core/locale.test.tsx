@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { LocaleProvider, initialLocale, messages, translate, useLocale, type LocaleState, type MessageKey } from "@/core/locale";
 import { fakeDeviceLocale } from "@/core/platform/testing/deviceLocale";
+import { fakeDocumentLanguage } from "@/core/platform/testing/documentLanguage";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
 const LANGUAGE = "feizhen.mobile.language";
@@ -153,6 +154,14 @@ describe("changeLocale", () => {
     expect(fakeSecureStore.get(LANGUAGE)).toBe("en");
   });
 
+  test("the page's language follows the app's", async () => {
+    await renderSwitcher();
+    expect(fakeDocumentLanguage.current()).toBe("zh-CN");
+    fireEvent.press(screen.getByText("switch"));
+    await screen.findByText("Create");
+    expect(fakeDocumentLanguage.current()).toBe("en");
+  });
+
   test("a failed write fails the call and keeps the old language", async () => {
     await renderSwitcher();
     fakeSecureStore.failNext("set", LANGUAGE, new Error("disk full"));
@@ -160,6 +169,7 @@ describe("changeLocale", () => {
     expect(await screen.findByText("disk full")).toBeTruthy();
     expect(screen.getByText("创作")).toBeTruthy();
     expect(fakeSecureStore.get(LANGUAGE)).toBe("zh");
+    expect(fakeDocumentLanguage.current()).toBe("zh-CN");
   });
 
   test("the state keeps its identity until the language changes", async () => {

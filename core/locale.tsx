@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { getDeviceLocale } from "@/core/platform/deviceLocale";
+import { setDocumentLanguage } from "@/core/platform/documentLanguage";
 import { getLanguage, setLanguage } from "@/core/storage";
 import { initialLocale, translate, type Locale, type MessageKey } from "@/core/messages";
 
@@ -43,6 +44,10 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (ready) setDocumentLanguage(locale === "en" ? "en" : "zh-CN");
+  }, [ready, locale]);
 
   const changeLocale = useCallback(async (next: Locale) => {
     userChose.current = true;
