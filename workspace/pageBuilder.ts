@@ -1,0 +1,74 @@
+import type { WorkspaceSession } from "@/core/drafts";
+import { parseUrl } from "@/core/url";
+import { scriptJson } from "@/workspace/pageCall";
+import { workspaceBootstrap, workspacePages } from "@/workspace/pages/workspacePages";
+import { sessionKeys, WORKSPACE_AI_PATHS, WORKSPACE_COURSE_AI_PATTERN, workspaceSession, type WorkspacePageDescriptor } from "@/workspace/router";
+
+export const WORKSPACE_CSP =
+  "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src https: data: blob:; media-src 'self' blob:; connect-src 'self'; frame-src 'none'; form-action 'none'; base-uri 'self'";
+
+const HEAD = /<head>/i;
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="${WORKSPACE_CSP}">`;
+const BOOTSTRAP_OPEN = "<script>(function(){\n\"use strict\";\n";
+const EMBEDDED_STYLE = "<style>.tool-switcher{display:none!important}</style>";
+
+function originOf(base: string): string {
+  return parseUrl(base)?.origin ?? base;
+}
+
+/** The bootstrap element: one line of encoded values, then the bootstrap source. */
+function bootstrapElement(values: Record<string, unknown>): string {
+  const encoded = Object.entries(values)
+    .map(([key, value]) => `${JSON.stringify(key)}:${scriptJson(value)}`)
+    .join(",");
+  return `${BOOTSTRAP_OPEN}const boot = {${encoded}};\n${workspaceBootstrap}\n})();</script>`;
+}
+
+/** The built page: the policy and the bootstrap right after its first head tag. */
+export function workspaceHtml(
+  descriptor: WorkspacePageDescriptor,
+  base: string,
+  token: string,
+  session: WorkspaceSession | null | undefined,
+  deviceHeaders: Record<string, string>,
+  embedded = false,
+): string {
+  const page = Object.prototype.hasOwnProperty.call(workspacePages, descriptor.name) ? workspacePages[descriptor.name] : null;
+  if (!page) return "";
+  return withBootstrap(page.html, descriptor, base, token, session, deviceHeaders, embedded);
+}
+
+/** `workspaceHtml` for a given page text. */
+export function withBootstrap(
+  html: string,
+  descriptor: WorkspacePageDescriptor,
+  base: string,
+  token: string,
+  session: WorkspaceSession | null | undefined,
+  deviceHeaders: Record<string, string>,
+  embedded = false,
+): string {
+  const head = HEAD.exec(html);
+  if (!head) return html;
+  const values = {
+    page: descriptor,
+    origin: originOf(base),
+    token,
+    headers: deviceHeaders,
+    session: workspaceSession(session),
+    keys: sessionKeys,
+    aiPaths: WORKSPACE_AI_PATHS,
+    courseAi: WORKSPACE_COURSE_AI_PATTERN.source,
+    requestBase: `${base}${descriptor.path}`,
+  };
+  const insert = POLICY + bootstrapElement(values) + (embedded ? EMBEDDED_STYLE : "");
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + insert + html.slice(at);
+}
+
+/** Whether a built document starts its head with the policy and the bootstrap; the host shows nothing else. */
+export function hasWorkspaceBootstrap(html: string): boolean {
+  const head = HEAD.exec(html);
+  if (!head) return false;
+  return html.startsWith(POLICY + BOOTSTRAP_OPEN, head.index + head[0].length);
+}

@@ -1,0 +1,1 @@
+// Shared script of the course pages; it grows with those pages.
