@@ -115,7 +115,7 @@ export function GuestLanding({ notices }: GuestLandingProps) {
       : ["一个观点，讲清楚", "一种方法，讲透彻", "一份经验，被看见"];
 
   return (
-    <Screen edges={["top", "right", "left"]} style={styles.page} contentContainerStyle={styles.content}>
+    <Screen edges={["top", "right", "left"]} background={Colors.softGold} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <BrandMark compact />
         <Pressable accessibilityRole="button" onPress={signIn} style={styles.headerLink} hitSlop={8}>
@@ -319,7 +319,6 @@ function FooterLink({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: Colors.softGold },
   content: { gap: 28, paddingBottom: 32 },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   headerLink: { minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },

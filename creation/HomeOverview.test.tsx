@@ -1,11 +1,13 @@
 import { Slot, Stack, router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Dimensions, Text } from "react-native";
+import { Dimensions, StyleSheet, Text, type ViewStyle } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
 import { ToEnglish } from "@/core/__fixtures__/locale";
 import { LocaleProvider } from "@/core/locale";
+import { fakeSafeArea } from "@/core/platform/testing/safeArea";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { VIDEO_STYLES } from "@/core/settings/styles";
+import { Colors } from "@/core/ui/theme";
 import { HomeOverview } from "./HomeOverview";
 
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
@@ -196,6 +198,21 @@ describe("guest landing", () => {
     const positions = markers.map((marker) => page.indexOf(JSON.stringify(marker)));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  test("the warm page colour reaches behind the status bar", async () => {
+    fakeSafeArea.set({ top: 44 });
+    await mount({ guest: true });
+    type Node = { props: { style?: unknown }; children: (Node | string)[] | null };
+    const styles: ViewStyle[] = [];
+    const walk = (node: Node | string | null) => {
+      if (!node || typeof node === "string") return;
+      styles.push(StyleSheet.flatten(node.props.style as ViewStyle) ?? {});
+      node.children?.forEach(walk);
+    };
+    walk(screen.toJSON() as Node | null);
+    const frame = styles.find((style) => style.paddingTop === 44);
+    expect(frame?.backgroundColor).toBe(Colors.softGold);
   });
 
   test("a failed announcement read leaves out the whole notices block", async () => {

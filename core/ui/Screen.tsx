@@ -10,17 +10,20 @@ export type ScreenProps = Omit<ScrollViewProps, "contentContainerStyle" | "child
   scroll?: boolean;
   edges?: ScreenEdge[];
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Colours the whole frame, the strips behind the system bars included. */
+  background?: string;
 };
 
 const defaultEdges: ScreenEdge[] = ["left", "right", "bottom"];
 
-export function Screen({ children, scroll = true, edges = defaultEdges, contentContainerStyle, ...scrollProps }: ScreenProps) {
+export function Screen({ children, scroll = true, edges = defaultEdges, contentContainerStyle, background, ...scrollProps }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const frame: ViewStyle = {
     paddingTop: edges.includes("top") ? insets.top : 0,
     paddingRight: edges.includes("right") ? insets.right : 0,
     paddingBottom: edges.includes("bottom") ? insets.bottom : 0,
     paddingLeft: edges.includes("left") ? insets.left : 0,
+    ...(background ? { backgroundColor: background } : null),
   };
   return (
     <View style={[styles.frame, frame]}>
