@@ -18,7 +18,22 @@ const deviceModules = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["node_modules/**", "dist/**", "dist-android/**", ".expo/**", "e2e/artifacts/**", "expo-env.d.ts", "**/*.json"] },
+  {
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      "dist-android/**",
+      ".expo/**",
+      "e2e/artifacts/**",
+      "expo-env.d.ts",
+      "**/*.json",
+      // Build and cache folders of the check, the benchmark and the local journeys.
+      ".check/**",
+      ".bench/**",
+      ".dist-*/**",
+      ".tmp/**",
+    ],
+  },
   {
     rules: {
       "react-hooks/rules-of-hooks": "error",

@@ -4,11 +4,14 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { EXPO_ENV as EXPO_OFFLINE_ENV, exportWeb } from "./webBuild";
 
 const ROOT = path.resolve(__dirname, "..");
 const OUT = path.join(ROOT, ".check");
+// Not dist: that folder is what `npm start` serves, and a test run must not pull it from under a running app.
+const WEB_DIST = path.join(OUT, "dist");
 const ENTRY_BUDGET_BYTES = 1_250_000;
-const EXPO_ENV = { EXPO_OFFLINE: "1", EXPO_UNSTABLE_HEADLESS: "1", EXPO_NO_TELEMETRY: "1", CI: "1" };
+const EXPO_ENV = { ...EXPO_OFFLINE_ENV, CI: "1" };
 
 type Outcome = { name: string; passed: number; failed: number; seconds: number };
 const outcomes: Outcome[] = [];
@@ -45,9 +48,9 @@ async function command(cmd: string, args: string[], env?: Record<string, string>
 }
 
 function entryBundle(): { file: string; raw: number; gzip: number } {
-  const dir = path.join(ROOT, "dist", "_expo", "static", "js", "web");
+  const dir = path.join(WEB_DIST, "_expo", "static", "js", "web");
   const entry = readdirSync(dir).find((f) => f.startsWith("entry-") && f.endsWith(".js"));
-  if (!entry) throw new Error("no web entry bundle in dist");
+  if (!entry) throw new Error(`no web entry bundle in ${dir}`);
   const data = readFileSync(path.join(dir, entry));
   return { file: entry, raw: data.length, gzip: gzipSync(data).length };
 }
@@ -72,7 +75,10 @@ async function main() {
     return { passed: json.numPassedTests, failed, detail: output.slice(-12000) };
   });
 
-  await step("web export", () => command(bin("expo"), ["export", "--platform", "web", "--output-dir", "dist", "--clear"], EXPO_ENV));
+  await step("web export", async () => {
+    const { code, output } = await exportWeb({ projectRoot: ROOT, outDir: WEB_DIST, clear: true, env: EXPO_ENV });
+    return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, detail: output.slice(-12000) };
+  });
   await step("web entry bundle budget", async () => {
     const { file, raw, gzip } = entryBundle();
     console.log(`     web entry ${file}: ${raw} bytes raw, ${gzip} bytes gzip (budget ${ENTRY_BUDGET_BYTES} raw)`);
@@ -84,7 +90,7 @@ async function main() {
       command(bin("expo"), ["export", "--platform", "android", "--output-dir", "dist-android"], EXPO_ENV),
     ),
     step("browser journeys", async () => {
-      const { output } = await run(bin("tsx"), [path.join("e2e", "run.ts")]);
+      const { output } = await run(bin("tsx"), [path.join("e2e", "run.ts")], { E2E_DIST: WEB_DIST });
       const resultsFile = path.join(ROOT, "e2e", "artifacts", "results.json");
       if (!existsSync(resultsFile) || statSync(resultsFile).mtimeMs < Date.now() - 30 * 60_000) {
         return { passed: 0, failed: 1, detail: output.slice(-12000) };

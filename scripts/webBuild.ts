@@ -80,7 +80,12 @@ export function linkFirstRoad(outDir: string): string[] {
   const chunks = routeChunks(readFileSync(path.join(dir, entry), "utf8"));
   const htmlFile = path.join(outDir, "index.html");
   const html = readFileSync(htmlFile, "utf8");
-  const wanted = FIRST_ROAD.map((route) => chunks.get(route)).filter((chunk): chunk is string => Boolean(chunk) && !html.includes(`src="${chunk}"`));
+  // Without split routes there is nothing to link; with them, a route not found
+  // means the bundle's layout changed and the page would load in a chain again.
+  if (chunks.size === 0) return [];
+  const missing = FIRST_ROAD.filter((route) => !chunks.has(route));
+  if (missing.length > 0) throw new Error(`no route chunk found for ${missing.join(", ")} in ${entry}`);
+  const wanted = FIRST_ROAD.map((route) => chunks.get(route) as string).filter((chunk) => !html.includes(`src="${chunk}"`));
   if (wanted.length === 0) return [];
   // Deferred scripts run in document order, so these run after the entry has
   // defined the module system; the router then finds their modules loaded.
