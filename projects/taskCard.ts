@@ -120,3 +120,27 @@ export function taskProgressPercent(task: TaskCardFields): number | null {
   const percent = Math.min(100, Math.round((current / total) * 100));
   return percent > 0 ? percent : null;
 }
+
+const CARD_FIELDS: readonly (keyof TaskCardFields)[] = [
+  "task_id",
+  "status",
+  "title",
+  "cancelled",
+  "error_message_public",
+  "detail",
+  "video_path_url",
+  "video_style",
+  "style",
+  "duration_seconds",
+  "duration",
+  "credits_actual",
+  "credits_consumed",
+  "current",
+  "total",
+  "created_at",
+];
+
+/** Whether two records show the same card, so a reload that changed nothing on it need not redraw it. */
+export function sameCardFields(a: TaskCardFields, b: TaskCardFields): boolean {
+  return a === b || CARD_FIELDS.every((field) => Object.is(a[field], b[field]));
+}
