@@ -2,27 +2,18 @@ import { restoreSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
 import type { VoiceEntry } from "@/core/settings/voices";
 import {
-  activeTool,
-  creationPlan,
   disabledControls,
   EMPTY_CATALOG,
-  handOverEntries,
+  formReducer,
+  INITIAL_FORM,
   initialLoadOutcome,
-  isReusableTaskId,
-  isSampleId,
   issuesAfterChange,
   previewDisabled,
-  reuseFailureText,
-  reuseKeyOf,
-  reuseNoticeText,
-  reuseRefusal,
-  reuseView,
   sampleSettings,
   splitLineText,
   styleChange,
-  switchToolEntries,
-  TOOL_TABS,
   voiceSectionShown,
+  type FormAction,
   type LoadInput,
   type Settled,
 } from "./createState";
@@ -31,121 +22,6 @@ const ok = <T>(value: T): Settled<T> => ({ status: "fulfilled", value });
 const failed = <T>(): Settled<T> => ({ status: "rejected", reason: new Error("boom") });
 const voice = (name: string, custom = false): VoiceEntry => ({ name, custom });
 const catalog = (fields: Partial<StyleCatalog> = {}): StyleCatalog => ({ entries: {}, errors: [], pptPortrait: false, ...fields });
-
-describe("tools", () => {
-  test.each([
-    ["tool", "zh", "tool"],
-    ["", "zh", "tool"],
-    ["unknown", "zh", "tool"],
-    ["topics", "zh", "topics"],
-    ["copywriter", "zh", "copywriter"],
-    ["topics", "en", "tool"],
-  ] as const)("creationTool %p in %s shows %s", (param, locale, shown) => {
-    expect(activeTool(param, locale)).toBe(shown);
-  });
-
-  test("tab labels and their accessible names", () => {
-    expect(TOOL_TABS.map((tab) => [tab.label, tab.name])).toEqual([
-      ["🎯 飞锚", "飞锚"],
-      ["🧭 飞题", "飞题"],
-      ["\u270D\uFE0F 飞稿", "飞稿"],
-      ["🎬 飞帧", "飞帧"],
-    ]);
-  });
-
-  test("switching gives the left and the chosen page tool a fresh entry once and keeps existing ones", () => {
-    const kept = { path: "/topics?x=1", session: { prefilled_topic: "t" }, revision: 3 };
-    const next = switchToolEntries({ topics: kept }, "positioning", "topics");
-    expect(next).toEqual({ topics: kept, positioning: { path: "/positioning", session: {}, revision: 0 } });
-    expect(switchToolEntries({}, "tool", "copywriter")).toEqual({ copywriter: { path: "/copywriter", session: {}, revision: 0 } });
-    const same = {};
-    expect(switchToolEntries(same, "tool", "tool")).toBe(same);
-  });
-
-  test("a hand-over raises the revision of the target's entry", () => {
-    expect(handOverEntries({}, "topics", "/topics?a=1", { prefilled_topic: "x" }).topics?.revision).toBe(1);
-    const entries = { topics: { path: "/topics", session: {}, revision: 4 } };
-    expect(handOverEntries(entries, "topics", "/topics", { prefilled_topic: "x" }).topics).toEqual({
-      path: "/topics",
-      session: { prefilled_topic: "x" },
-      revision: 5,
-    });
-  });
-
-  const open = { topics: { path: "/topics", session: {}, revision: 0 } };
-  test.each([
-    ["/", { prefilled_body: "  正文内容  " }, {}, { kind: "import", body: "正文内容" }],
-    ["/tool", { prefilled_body: "   " }, {}, { kind: "switch", tool: "tool" }],
-    ["/?from=x", {}, {}, { kind: "switch", tool: "tool" }],
-    ["/unknown", { prefilled_topic: "x" }, {}, { kind: "ignore" }],
-    ["/topics", { prefilled_topic: "x" }, {}, { kind: "handover", tool: "topics", ask: false }],
-    ["/topics?from=positioning", {}, open, { kind: "handover", tool: "topics", ask: true }],
-    ["/topics", {}, open, { kind: "switch", tool: "topics" }],
-    ["/copywriter", { prefilled_topic: "" }, {}, { kind: "switch", tool: "copywriter" }],
-  ])("openCreation %p %j", (path, session, entries, plan) => {
-    expect(creationPlan(path, session, entries)).toEqual(plan);
-  });
-});
-
-describe("route parameters", () => {
-  test.each([
-    ["abc_DEF-123", true],
-    ["7", true],
-    ["a".repeat(100), true],
-    ["a".repeat(101), false],
-    ["", false],
-    ["..", false],
-    ["../me", false],
-    ["12/cancel", false],
-    ["12?x=1", false],
-    ["任务", false],
-  ])("task id %p usable: %p", (value, usable) => {
-    expect(isReusableTaskId(value)).toBe(usable);
-  });
-
-  test.each([
-    ["ab", true],
-    ["A_b-9", true],
-    ["a", false],
-    ["_ab", false],
-    ["-ab", false],
-    ["a".repeat(64), true],
-    ["a".repeat(65), false],
-    ["ab/cd", false],
-  ])("sample id %p honoured: %p", (value, honoured) => {
-    expect(isSampleId(value)).toBe(honoured);
-  });
-});
-
-describe("reuse", () => {
-  test.each([
-    [{ settings: { video_style: "ppt", narration_audio_id: "a".repeat(32) } }, "zh", "这条作品使用上传的原声录音，请在“上传录音”入口选择原录音并核对正文，不会自动替换成 AI 配音。"],
-    [{ settings: { narration_review_id: "r" } }, "en", "This project uses an uploaded recording. Select the recording in Original narration and confirm the script before generating."],
-    [{ settings: {} }, "zh", "这条记录没有可沿用的生成设置。"],
-    [{}, "en", "This record has no reusable generation settings."],
-    [{ settings: { video_style: "icon" } }, "zh", null],
-  ])("refusal of %j (%s)", (task, locale, text) => {
-    expect(reuseRefusal(task, locale === "en")).toBe(text);
-  });
-
-  test("failure text falls back when the failure has no message", () => {
-    expect(reuseFailureText(new Error("任务不存在"), false)).toBe("任务不存在");
-    expect(reuseFailureText(new Error(""), false)).toBe("历史设置读取失败");
-    expect(reuseFailureText(undefined, true)).toBe("Unable to load previous settings");
-  });
-
-  test("states follow the key of the current parameters", () => {
-    const key = reuseKeyOf("t1", "5");
-    expect(reuseView("", "", null)).toEqual({ state: "idle" });
-    expect(reuseView("t1", "5", null)).toEqual({ state: "loading" });
-    expect(reuseView("t1", "6", { key, task: { title: "x" } })).toEqual({ state: "loading" });
-    expect(reuseView("t1", "5", { key, error: "bad" })).toEqual({ state: "failed", error: "bad" });
-    const ready = reuseView("t1", "5", { key, task: { title: "" } });
-    expect(reuseNoticeText(ready, "t1", false)).toBe("待沿用：t1");
-    expect(reuseNoticeText({ state: "ready", task: { title: "早安" } }, "t1", true)).toBe("Ready to reuse: 早安");
-    expect(reuseNoticeText({ state: "loading" }, "t1", false)).toBe("正在读取历史参数，当前草稿不会被覆盖……");
-  });
-});
 
 describe("initial load", () => {
   const base = (fields: Partial<LoadInput> = {}): LoadInput => ({
@@ -309,5 +185,26 @@ describe("form", () => {
       ...fields,
     };
     expect(previewDisabled(gate)).toBe(disabled);
+  });
+});
+
+describe("form transitions", () => {
+  const blank = { version: 2, video_style: "ppt", orientation: "" };
+  test.each<[string, FormAction]>([
+    ["a preset", { type: "preset", preset: { id: 1, name: "p", settings: blank, issues: [] }, firstVoice: "", en: false }],
+    ["a reused task", { type: "reuse", task: { settings: blank }, firstVoice: "", en: false }],
+    ["a sample", { type: "sample", prompt: "样片", sample: { video_style: "ppt" }, en: false }],
+    ["the last settings", { type: "loaded", settings: restoreSettings(blank), restored: null }],
+  ])("%s with a blank orientation enters the form as portrait", (_name, action) => {
+    const start = action.type === "sample" ? formReducer(INITIAL_FORM, { type: "loaded", settings: restoreSettings(blank), restored: null }) : INITIAL_FORM;
+    expect(formReducer(start, action).settings.orientation).toBe("portrait");
+  });
+
+  test("a settings change keeps the preset's note and counts as an edit; the own recording ends batch mode", () => {
+    const withPreset = formReducer(INITIAL_FORM, { type: "preset", preset: { id: 3, name: "p", settings: {}, issues: [] }, firstVoice: "晓晓", en: true });
+    const changed = formReducer(withPreset, { type: "change", change: { voice: "阿虎" }, en: true });
+    expect(changed).toMatchObject({ edits: 2, statusNote: "Settings changed. Update the account preset to sync them to other devices." });
+    const batch = formReducer(changed, { type: "batch", batch: true });
+    expect(formReducer(batch, { type: "narrationSource", source: "original" }).batch).toBe(false);
   });
 });

@@ -1,152 +1,159 @@
-import type { WorkspaceSession } from "@/core/drafts";
 import type { Locale } from "@/core/messages";
 import type { SettingsIssue } from "@/core/serverText";
 import { cutUnits } from "@/core/text";
-import { hasOriginalNarration, restoreSettings, type GenerationSettings, type Orientation } from "@/core/settings/model";
+import { restoreSettings, type GenerationSettings, type Orientation } from "@/core/settings/model";
 import { availableStyles, styleOrientations, VIDEO_STYLES, type StyleCatalog } from "@/core/settings/styles";
 import { isEnglishReadyVoice, type VoiceEntry, type VoiceList } from "@/core/settings/voices";
 import { batchSegments, MAX_BATCH_ITEMS } from "@/creation/batch";
+import type { ReuseTask } from "@/creation/create/handoffs";
+import type { NarrationAudio } from "@/creation/narration";
+import type { GenerationPreset } from "@/creation/presets";
 import { sampleOrientation, sampleThemeSettings } from "@/creation/sampleMapping";
 import { styleDefaultOrientation } from "@/creation/stylePicker";
-
-export type ToolKey = "positioning" | "topics" | "copywriter" | "tool";
-export type PageTool = Exclude<ToolKey, "tool">;
-
-/** The page a workspace tool tab opens; a higher revision reloads it. */
-export type ToolEntry = { path: string; session: WorkspaceSession; revision: number };
-export type ToolEntries = Partial<Record<PageTool, ToolEntry>>;
-
-export type ToolTab = { key: ToolKey; label: string; name: string; path: string | null };
-
-export const TOOL_TABS: readonly ToolTab[] = Object.freeze([
-  { key: "positioning", label: "🎯 飞锚", name: "飞锚", path: "/positioning" },
-  { key: "topics", label: "🧭 飞题", name: "飞题", path: "/topics" },
-  { key: "copywriter", label: "\u270D\uFE0F 飞稿", name: "飞稿", path: "/copywriter" },
-  { key: "tool", label: "🎬 飞帧", name: "飞帧", path: null },
-]);
-
-export const PAGE_TOOLS: readonly PageTool[] = Object.freeze(["positioning", "topics", "copywriter"]);
-
-const TOOL_KEYS: readonly string[] = TOOL_TABS.map((tab) => tab.key);
-
-export function isToolKey(value: string): value is ToolKey {
-  return TOOL_KEYS.includes(value);
-}
-
-/** English mode has only the video form; any value outside the four keys means the form too. */
-export function activeTool(creationTool: string, locale: Locale): ToolKey {
-  if (locale === "en") return "tool";
-  return isToolKey(creationTool) ? creationTool : "tool";
-}
-
-function freshEntry(tool: PageTool): ToolEntry {
-  return { path: `/${tool}`, session: {}, revision: 0 };
-}
-
-/** A page tool keeps its entry once shown, so switching back finds it as it was left. */
-export function switchToolEntries(entries: ToolEntries, leaving: ToolKey, chosen: ToolKey): ToolEntries {
-  let next = entries;
-  for (const tool of [leaving, chosen]) {
-    if (tool !== "tool" && !next[tool]) next = { ...next, [tool]: freshEntry(tool) };
-  }
-  return next;
-}
-
-/** Replaces a tool's entry with content handed over from another page, reloading that page. */
-export function handOverEntries(entries: ToolEntries, tool: PageTool, path: string, session: WorkspaceSession): ToolEntries {
-  const revision = (entries[tool]?.revision ?? 0) + 1;
-  return { ...entries, [tool]: { path, session, revision } };
-}
-
-export type CreationPlan =
-  | { kind: "import"; body: string }
-  | { kind: "switch"; tool: ToolKey }
-  | { kind: "handover"; tool: PageTool; ask: boolean }
-  | { kind: "ignore" };
-
-function sessionHasContent(session: WorkspaceSession): boolean {
-  return Object.values(session).some((value) => typeof value === "string" && value !== "");
-}
-
-/** What a workspace page's request to open a create-side path turns into. */
-export function creationPlan(path: string, session: WorkspaceSession, entries: ToolEntries): CreationPlan {
-  const target = path.split("?")[0].replace(/^\//, "") || "tool";
-  if (target === "tool") {
-    const body = (session.prefilled_body ?? "").trim();
-    return body ? { kind: "import", body } : { kind: "switch", tool: "tool" };
-  }
-  if (!isToolKey(target)) return { kind: "ignore" };
-  if (sessionHasContent(session) || path.includes("?")) {
-    return { kind: "handover", tool: target as PageTool, ask: Boolean(entries[target as PageTool]) };
-  }
-  return { kind: "switch", tool: target };
-}
-
-// ---- route parameters ------------------------------------------------------------
-
-const TASK_ID = /^[a-zA-Z0-9_-]{1,100}$/;
-const SAMPLE_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{1,63}$/;
-
-/** The reuse parameter goes into a request path, so only plain task ids are read. */
-export function isReusableTaskId(value: string): boolean {
-  return TASK_ID.test(value);
-}
-
-export function isSampleId(value: string): boolean {
-  return SAMPLE_ID.test(value);
-}
-
-export function reuseKeyOf(reuseTask: string, reuseNonce: string): string {
-  return JSON.stringify([reuseTask, reuseNonce]);
-}
-
-// ---- reuse of a past task -----------------------------------------------------
-
-export type ReuseTask = { task_id?: unknown; title?: unknown; settings?: unknown; settings_issues?: unknown };
-export type ReuseResult = { key: string; task: ReuseTask } | { key: string; error: string };
+import type { NarrationSource } from "@/creation/submit";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Why a loaded task cannot lend its settings, or null when it can. */
-export function reuseRefusal(task: unknown, en: boolean): string | null {
-  const settings = isRecord(task) ? task.settings : undefined;
-  if (hasOriginalNarration(settings)) {
-    return en
-      ? "This project uses an uploaded recording. Select the recording in Original narration and confirm the script before generating."
-      : "这条作品使用上传的原声录音，请在“上传录音”入口选择原录音并核对正文，不会自动替换成 AI 配音。";
+// ---- the form and its transitions ------------------------------------------------------
+
+/** What the create form holds while the screen lives. */
+export type CreateForm = {
+  settings: GenerationSettings;
+  title: string;
+  script: string;
+  narrationSource: NarrationSource;
+  /** The confirmed own recording, or null. */
+  narration: NarrationAudio | null;
+  /** The style values that accept an own recording. */
+  narrationStyles: string[];
+  preset: GenerationPreset | null;
+  issues: SettingsIssue[];
+  statusNote: string;
+  batch: boolean;
+  importing: boolean;
+  /** Raised by every action that replaces or changes the settings. */
+  edits: number;
+};
+
+export const INITIAL_FORM: CreateForm = Object.freeze({
+  settings: restoreSettings(),
+  title: "",
+  script: "",
+  narrationSource: "tts",
+  narration: null,
+  narrationStyles: [],
+  preset: null,
+  issues: [],
+  statusNote: "",
+  batch: false,
+  importing: false,
+  edits: 0,
+}) as CreateForm;
+
+type TextUpdate = string | ((current: string) => string);
+
+export type FormAction =
+  | { type: "change"; change: Partial<GenerationSettings>; en: boolean }
+  | { type: "preset"; preset: GenerationPreset | null; firstVoice: string; en: boolean }
+  | { type: "reset"; firstVoice: string; en: boolean }
+  | { type: "reuse"; task: ReuseTask; firstVoice: string; en: boolean }
+  | { type: "sample"; prompt: string; sample: Record<string, unknown>; en: boolean }
+  | { type: "loaded"; settings: GenerationSettings; restored: { issues: SettingsIssue[]; note: string } | null }
+  | { type: "script"; script: TextUpdate }
+  | { type: "title"; title: TextUpdate }
+  | { type: "narrationSource"; source: NarrationSource }
+  | { type: "narration"; narration: NarrationAudio | null }
+  | { type: "narrationStyles"; styles: string[] }
+  | { type: "batch"; batch: boolean }
+  | { type: "importing"; importing: boolean };
+
+const text = (update: TextUpdate, current: string) => (typeof update === "function" ? update(current) : update);
+
+function transition(form: CreateForm, action: FormAction): CreateForm {
+  switch (action.type) {
+    case "change":
+      return {
+        ...form,
+        settings: { ...form.settings, ...action.change },
+        issues: issuesAfterChange(form.issues, form.settings, action.change),
+        statusNote: settingsChangeNote(form.preset !== null, action.en),
+        edits: form.edits + 1,
+      };
+    case "preset":
+      if (!action.preset) {
+        return {
+          ...form,
+          preset: null,
+          statusNote: action.en ? "Preset association cleared. Current settings and script preserved." : "已取消配置归属，当前参数和文案保留。",
+          edits: form.edits + 1,
+        };
+      }
+      return {
+        ...form,
+        preset: action.preset,
+        settings: restoreSettings(action.preset.settings, action.firstVoice),
+        issues: issueList(action.preset.issues),
+        statusNote: action.en
+          ? "Account preset applied; script preserved. Unedited background and asset settings are reused."
+          : "已使用账号配置，文案保留；未编辑的背景和素材参数会一起沿用。",
+        edits: form.edits + 1,
+      };
+    case "reset":
+      return {
+        ...form,
+        settings: restoreSettings(undefined, action.firstVoice),
+        preset: null,
+        issues: [],
+        statusNote: action.en ? "Default settings restored." : "已恢复默认参数。",
+        edits: form.edits + 1,
+      };
+    case "reuse":
+      return {
+        ...form,
+        settings: restoreSettings(action.task.settings, action.firstVoice),
+        preset: null,
+        issues: issueList(action.task.settings_issues),
+        statusNote: action.en
+          ? "Previous settings applied; script preserved. Check unavailable assets and select an account preset if needed."
+          : "已沿用历史参数，当前文案保留；请检查失效素材提示，并按需选择账号配置。",
+        edits: form.edits + 1,
+      };
+    case "sample":
+      return {
+        ...form,
+        script: action.prompt,
+        preset: null,
+        settings: sampleSettings(form.settings, action.sample),
+        statusNote: action.en ? "Sample imported. Check access and assets before generating." : "已导入同款，请检查当前账号权限、主题和素材后再生成。",
+        edits: form.edits + 1,
+      };
+    case "loaded":
+      if (!action.restored) return { ...form, settings: action.settings };
+      return { ...form, settings: action.settings, issues: action.restored.issues, statusNote: action.restored.note, edits: form.edits + 1 };
+    case "script":
+      return { ...form, script: text(action.script, form.script) };
+    case "title":
+      return { ...form, title: text(action.title, form.title) };
+    case "narrationSource":
+      // An own recording narrates one video only.
+      return { ...form, narrationSource: action.source, batch: action.source === "original" ? false : form.batch };
+    case "narration":
+      return { ...form, narration: action.narration };
+    case "narrationStyles":
+      return { ...form, narrationStyles: action.styles };
+    case "batch":
+      return { ...form, batch: action.batch };
+    case "importing":
+      return { ...form, importing: action.importing };
   }
-  if (!isRecord(settings) || Object.keys(settings).length === 0) {
-    return en ? "This record has no reusable generation settings." : "这条记录没有可沿用的生成设置。";
-  }
-  return null;
 }
 
-export function reuseFailureText(error: unknown, en: boolean): string {
-  return messageOf(error) || (en ? "Unable to load previous settings" : "历史设置读取失败");
-}
-
-export type ReuseView =
-  | { state: "idle" }
-  | { state: "loading" }
-  | { state: "ready"; task: ReuseTask }
-  | { state: "failed"; error: string };
-
-export function reuseView(reuseTask: string, reuseNonce: string, result: ReuseResult | null): ReuseView {
-  if (!reuseTask) return { state: "idle" };
-  if (!result || result.key !== reuseKeyOf(reuseTask, reuseNonce)) return { state: "loading" };
-  return "task" in result ? { state: "ready", task: result.task } : { state: "failed", error: result.error };
-}
-
-export function reuseNoticeText(view: ReuseView, reuseTask: string, en: boolean): string {
-  if (view.state === "loading") return en ? "Loading previous settings; your current draft is preserved…" : "正在读取历史参数，当前草稿不会被覆盖……";
-  if (view.state === "failed") return view.error;
-  if (view.state === "ready") {
-    const title = typeof view.task.title === "string" && view.task.title !== "" ? view.task.title : reuseTask;
-    return `${en ? "Ready to reuse: " : "待沿用："}${title}`;
-  }
-  return "";
+/** The create form's transitions; every settings record that enters the form reads its orientation one way. */
+export function formReducer(form: CreateForm, action: FormAction): CreateForm {
+  const next = transition(form, action);
+  return next.settings === form.settings ? next : { ...next, settings: withOrientation(next.settings) };
 }
 
 export function issueList(value: unknown): SettingsIssue[] {

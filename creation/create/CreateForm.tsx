@@ -1,0 +1,152 @@
+import { useMemo } from "react";
+import { ScrollView, StyleSheet, Text } from "react-native";
+
+import type { Locale } from "@/core/messages";
+import type { Orientation } from "@/core/settings/model";
+import { buildGenerateRequest } from "@/core/settings/request";
+import { availableStyles, styleOrientations } from "@/core/settings/styles";
+import { batchSegments } from "@/creation/batch";
+import { disabledControls, previewDisabled, voiceSectionShown } from "@/creation/createState";
+import { HomeOverview } from "@/creation/HomeOverview";
+import { PresetManager } from "@/creation/PresetManager";
+import { AigcOptions } from "@/options/AigcOptions";
+import type { OptionPanelProps } from "@/options/panel";
+
+import { Card, formStyles } from "./formParts";
+import { FormNotices } from "./FormNotices";
+import { NarrationSection } from "./NarrationSection";
+import { OptionsSection } from "./OptionsSection";
+import { PreviewSection } from "./PreviewSection";
+import { ScriptSection } from "./ScriptSection";
+import { RatioChoice, StyleAccessNote, StyleChoice } from "./StyleSection";
+import { SubmitBar } from "./SubmitBar";
+import type { CreateFormApi } from "./useCreateForm";
+import type { CreateLoads, LoadedLists } from "./useCreateLoads";
+import type { CreateSubmission } from "./useCreateSubmit";
+import { VoiceSection } from "./VoiceSection";
+
+export type CreateFormProps = {
+  locale: Locale;
+  reuseTask: string;
+  form: CreateFormApi;
+  lists: LoadedLists;
+  loads: CreateLoads;
+  submission: CreateSubmission;
+  panel: OptionPanelProps;
+};
+
+/** The video form: its sections in their order, each given what it shows and the operations it may call. */
+export function CreateForm({ locale, reuseTask, form, lists, loads, submission, panel }: CreateFormProps) {
+  const { settings, title, script, batch, preset, narrationSource, importing } = form.form;
+  const { voiceList: voices, styleCatalog: catalog } = lists;
+  const { submitting } = submission;
+  const en = locale === "en";
+  const style = settings.video_style || "icon";
+  const orientation = (settings.orientation || "portrait") as Orientation;
+  const ownRecording = narrationSource === "original";
+  const off = disabledControls({ submitting, loading: loads.loading, importing, ownRecording });
+  const previewRequest = useMemo(
+    () => buildGenerateRequest(settings, title, batch ? (batchSegments(script)[0] ?? "") : script, preset?.id ?? null, locale),
+    [settings, title, script, batch, preset, locale],
+  );
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+      <PresetManager voices={voices} settings={settings} selected={preset} onSelect={form.selectPreset} disabled={off.presets} />
+      <FormNotices
+        locale={locale}
+        reuseTask={reuseTask}
+        reuse={loads.reuse}
+        loading={loads.loading}
+        statusNote={form.form.statusNote}
+        loadError={loads.loadError}
+        issues={form.form.issues}
+        reuseConfirmDisabled={off.reuseConfirm}
+        reloadDisabled={off.reload}
+        onApplyReuse={loads.applyReuse}
+        onRetryReuse={loads.retryReuse}
+        onCancelReuse={loads.cancelReuse}
+        onReload={loads.reload}
+      />
+
+      <ScriptSection
+        locale={locale}
+        style={style}
+        orientation={orientation}
+        title={title}
+        script={script}
+        batch={batch}
+        importing={importing}
+        singleUnconfirmed={submission.singleUnconfirmed}
+        batchUnconfirmed={submission.batchUnconfirmed}
+        disabled={off}
+        onTitle={form.setTitle}
+        onScript={form.setScript}
+        onBatch={form.setBatch}
+        onImportText={() => void form.importText()}
+      />
+
+      <Card>
+        <Text style={formStyles.cardTitle}>{en ? "Basic settings" : "基础设置"}</Text>
+        <Text style={formStyles.hint}>{en ? "Choose a video style, then a voice" : "先选择视频风格，再选择音色"}</Text>
+        <StyleChoice locale={locale} style={style} orientation={orientation} catalog={catalog} selectStyle={form.selectStyle} />
+        <NarrationSection
+          panel={{ ...panel, disabled: off.narrationManager }}
+          source={narrationSource}
+          script={script}
+          narration={form.form.narration}
+          chooseSource={form.chooseNarrationSource}
+          setScript={form.setScript}
+          setNarration={form.setNarration}
+          setNarrationStyles={form.setNarrationStyles}
+        />
+        {!availableStyles(catalog, locale).some((row) => row.value === style) ? <StyleAccessNote locale={locale} style={style} /> : null}
+        {voiceSectionShown(settings, ownRecording, voices.length) ? (
+          <VoiceSection panel={panel} style={style} orientation={orientation} voices={voices} refreshVoices={loads.refreshVoices} />
+        ) : null}
+        <RatioChoice
+          locale={locale}
+          style={style}
+          orientation={orientation}
+          orientations={styleOrientations(style, catalog)}
+          pptPortrait={catalog.pptPortrait}
+          changeSettings={form.changeSettings}
+        />
+      </Card>
+
+      <OptionsSection
+        panel={panel}
+        style={style}
+        presetId={preset ? preset.id : null}
+        catalog={catalog}
+        script={script}
+        batch={batch}
+        ownRecording={ownRecording}
+        setScript={form.setScript}
+      />
+      <PreviewSection
+        locale={locale}
+        request={previewRequest}
+        disabled={previewDisabled({ submitting, settings, catalog, locale, ownRecording, voices })}
+        batch={batch}
+      />
+      <AigcOptions {...panel} />
+      <SubmitBar
+        locale={locale}
+        batch={batch}
+        labelVisible={settings.aigc_visible_label !== false}
+        resetDisabled={off.reset}
+        submitDisabled={off.submit}
+        submitting={off.submitBusy}
+        resetSettings={form.resetSettings}
+        submit={submission.start}
+      />
+
+      <HomeOverview />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingBottom: 32, gap: 12 },
+});
