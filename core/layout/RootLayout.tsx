@@ -4,7 +4,11 @@ import { IapProvider } from "@/core/iap";
 import { LocaleProvider } from "@/core/locale";
 import { AlertHost } from "@/core/platform/alert";
 import { SafeAreaRoot } from "@/core/platform/safeArea";
+import { installRouteLoads } from "./routeLoads";
 import { RootNavigator } from "./RootNavigator";
+
+// Before any screen asks for its code, so that a failed fetch can be retried.
+installRouteLoads();
 
 /** The first unit the router loads: the app-wide providers around the screen stack. */
 export function RootLayout() {

@@ -2,6 +2,7 @@ import { Stack } from "expo-router";
 import { useLocale } from "@/core/locale";
 import { Colors } from "@/core/ui/theme";
 import { CompactBack } from "./CompactBack";
+import { screenLayout } from "./ScreenBoundary";
 import { STACK_ROUTES, backLabel } from "./routesTable";
 
 /** The native screen stack holding the tab group and every other screen. */
@@ -10,6 +11,7 @@ export function RootNavigator() {
   const back = backLabel(locale);
   return (
     <Stack
+      screenLayout={screenLayout}
       screenOptions={({ navigation }) => {
         const goBack = () => navigation.goBack();
         return {

@@ -4,6 +4,7 @@ import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { Colors } from "@/core/ui/theme";
+import { screenLayout } from "./ScreenBoundary";
 import { TAB_ROUTES, tabBarMetrics, tabTitle } from "./routesTable";
 import { TabGlyph } from "./TabGlyph";
 
@@ -22,6 +23,7 @@ export function TabsLayout() {
   const metrics = tabBarMetrics(insets.bottom);
   return (
     <Tabs
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,

@@ -39,6 +39,8 @@ export const STACK_ROUTES: readonly StackRoute[] = [
   { name: "delete-account", title: { zh: "注销账号", en: "Delete account" } },
   { name: "task/[id]", title: { zh: "作品详情", en: "Project details" } },
   { name: "batch/[id]", title: { zh: "批量创作", en: "Batch creation" } },
+  // An address that matches no route: the app's own view, with its own way back.
+  { name: "+not-found", title: null },
 ];
 
 export function backLabel(locale: Locale): string {

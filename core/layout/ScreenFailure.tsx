@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from "react-native";
+import { useLocale } from "@/core/locale";
+import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Colors } from "@/core/ui/theme";
+
+export type ScreenFailureProps = {
+  /** "load": the screen's code did not arrive; "render": the screen failed while drawing. */
+  cause: "load" | "render";
+  onRetry: () => void;
+};
+
+/** Stands in for one screen that failed; the tab bar and every other screen keep working. */
+export function ScreenFailure({ cause, onRetry }: ScreenFailureProps) {
+  const { locale } = useLocale();
+  const en = locale === "en";
+  const hint =
+    cause === "load"
+      ? en
+        ? "This page could not be loaded. Check your connection and retry."
+        : "页面加载失败，请检查网络后重试。"
+      : en
+        ? "This page ran into a problem. Retry, or go back and open it again."
+        : "页面遇到了问题，请重试，或返回后重新打开。";
+  return (
+    <View style={styles.frame}>
+      <Text style={styles.title} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {en ? "Something went wrong" : "页面出错了"}
+      </Text>
+      <Text style={styles.hint}>{hint}</Text>
+      <PrimaryButton title={en ? "Retry" : "重试"} onPress={onRetry} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12, backgroundColor: Colors.background },
+  title: { fontSize: 18, fontWeight: "700", color: Colors.ink, textAlign: "center" },
+  hint: { fontSize: 14, lineHeight: 21, color: Colors.muted, textAlign: "center" },
+  button: { marginTop: 8, minWidth: 160 },
+});

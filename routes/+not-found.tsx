@@ -1,0 +1,5 @@
+import { NotFoundContent } from "@/core/layout/NotFound";
+
+export default function NotFoundScreen() {
+  return <NotFoundContent />;
+}
