@@ -3,17 +3,13 @@ import type { Ctx, FakeUser, Reply, Route } from "../types";
 
 // What the create form and the guest pages read and write besides submits:
 // account presets, the public showcase and price list, PPT themes, the AI-label
-// preference, material libraries and the one-frame preview.
+// preference and material libraries.
 
 type FakePreset = { id: number; name: string; settings: Record<string, unknown>; issues: unknown[]; user_id: number };
 
 const presets: FakePreset[] = [];
 let nextPresetId = 1;
 let aigcVisible = true;
-
-// A 2×2 orange PNG stands in for a rendered preview frame.
-const FRAME_PNG =
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mP8//8/AxJgYmBgYGJAAQA9GAMDnZ7u2wAAAABJRU5ErkJggg==";
 
 const SHOWCASE = [
   { id: 11, title: "分数的意义", style: "icon", orientation: "portrait", prompt: "分数表示把一个整体平均分成若干份，取其中的一份或几份。今天用三个生活例子讲清楚。" },
@@ -126,11 +122,4 @@ export const routes: Route[] = [
   },
   { method: "GET", path: "/api/ppt-product-media", auth: true, handler: () => ({ json: { items: [], max_items: 6 } }) },
   { method: "GET", path: "/api/lead-materials", auth: true, handler: () => ({ json: { items: [], max_items: 6 } }) },
-  {
-    method: "POST",
-    path: "/api/preview",
-    auth: true,
-    ai: true,
-    handler: () => ({ json: { image: FRAME_PNG, message: "", layout_preview: false } }),
-  },
 ];

@@ -1,8 +1,10 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
+import { routes as commerce } from "./commerce";
 import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
+import { routes as previews } from "./previews";
 import { routes as session } from "./session";
 
 // One line per area file.
@@ -12,3 +14,5 @@ allRoutes.push(...account);
 allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
+allRoutes.push(...previews);
+allRoutes.push(...commerce);
