@@ -1,0 +1,122 @@
+import { runInNewContext } from "node:vm";
+
+import { portalNavigationAllowed, portalPageUrl, portalScript, PORTAL_REFUSAL } from "./portal";
+
+jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
+
+test.each([
+  ["agent", "https://api.test/agent-program/dashboard"],
+  ["promotion", "https://api.test/tg"],
+  ["Agent", "https://api.test/tg"],
+  ["", "https://api.test/tg"],
+  [undefined, "https://api.test/tg"],
+])("destination %p opens %p", (destination, url) => {
+  expect(portalPageUrl(destination)).toBe(url);
+});
+
+test.each([
+  ["https://api.test/tg/customers?page=2", true],
+  ["https://api.test/agent-program/orders", true],
+  ["https://api.test/api/payments", true],
+  ["https://api.test/api/agent-program/orders/1", true],
+  ["https://api.test/login", false],
+  ["https://api.test/login?next=/tg", false],
+  ["https://api.test/loginx", false],
+  ["https://api.test/api/pay", false],
+  ["https://api.test/api/pay/orders", false],
+  ["https://api.test/api/payment/", false],
+  ["https://api.test/api/agent-program/orders", false],
+  ["https://other.example/tg", false],
+  ["http://api.test/tg", false],
+  ["https://api.test:8443/tg", false],
+  ["about:blank", false],
+  ["javascript:alert(1)", false],
+  ["not a url", false],
+])("navigation to %p allowed: %p", (url, allowed) => {
+  expect(portalNavigationAllowed(url)).toBe(allowed);
+});
+
+type Node = { id: string; parentNode: { removeChild: (node: Node) => void } | null };
+
+function page(origin = "https://api.test", storage: { setItem: (key: string, value: string) => void } = { setItem: jest.fn() }) {
+  const nodes: Node[] = [];
+  const listeners: (() => void)[] = [];
+  const parent = { removeChild: (node: Node) => nodes.splice(nodes.indexOf(node), 1) };
+  const realFetch = jest.fn(async () => "passed");
+  const window = { location: { origin, href: `${origin}/tg` }, localStorage: storage, fetch: realFetch as unknown };
+  const document = {
+    readyState: "loading",
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === "DOMContentLoaded") listeners.push(listener);
+    },
+    querySelectorAll: (selector: string) => (selector === "[data-topup]" ? [...nodes] : []),
+  };
+  return {
+    window,
+    realFetch,
+    storage,
+    add: (id: string) => nodes.push({ id, parentNode: parent }),
+    remaining: () => nodes.map((node) => node.id),
+    contentLoaded: () => listeners.forEach((listener) => listener()),
+    run: (token: string) => runInNewContext(portalScript(token), { window, document, URL, Promise, Error, String }),
+    fetch: (input: unknown, init?: unknown) => (window.fetch as (input: unknown, init?: unknown) => Promise<unknown>)(input, init),
+  };
+}
+
+describe("portalScript", () => {
+  test("writes the token, refuses purchase requests and lets the rest through unchanged", async () => {
+    const shown = page();
+    shown.run("tok-a");
+    expect(shown.storage.setItem).toHaveBeenCalledWith("token", "tok-a");
+
+    const refused = ["/api/pay/orders", "api/pay/orders", "/api/pay", "/api/payment", "/api/payment/notify", "/api/agent-program/orders", "https://other.example/api/x", "//other.example/x"];
+    for (const url of refused) await expect(shown.fetch(url)).rejects.toThrow(PORTAL_REFUSAL);
+    await expect(shown.fetch({ url: "https://api.test/api/pay/orders" })).rejects.toThrow(PORTAL_REFUSAL);
+    expect(shown.realFetch).not.toHaveBeenCalled();
+
+    const init = { method: "POST" };
+    for (const url of ["/api/payments", "/api/agent-program/orders/1", "customers?page=2", "https://api.test/api/promoter/me"]) {
+      await expect(shown.fetch(url, init)).resolves.toBe("passed");
+    }
+    expect(shown.realFetch).toHaveBeenCalledTimes(4);
+    expect(shown.realFetch).toHaveBeenCalledWith("/api/payments", init);
+  });
+
+  test("a token that tries to end the script is written escaped and arrives unchanged", () => {
+    const token = 'tok"</script><script>alert(1)</script>\u2028\u2029';
+    const script = portalScript(token);
+    expect(script).not.toContain("</script>");
+    expect(script).not.toMatch(/[\u2028\u2029]/);
+    const shown = page();
+    shown.run(token);
+    expect(shown.storage.setItem).toHaveBeenCalledWith("token", token);
+  });
+
+  test("removes only the top-up elements present once the content has loaded", () => {
+    const shown = page();
+    shown.add("early");
+    shown.run("tok-a");
+    shown.add("in markup");
+    shown.contentLoaded();
+    shown.add("late");
+    expect(shown.remaining()).toEqual(["late"]);
+  });
+
+  test("on another origin it does nothing: no token, no wrapped fetch", async () => {
+    const shown = page("https://other.example");
+    const before = shown.window.fetch;
+    shown.run("tok-a");
+    expect(shown.storage.setItem).not.toHaveBeenCalled();
+    expect(shown.window.fetch).toBe(before);
+  });
+
+  test("a storage that throws still leaves the page guarded", async () => {
+    const shown = page("https://api.test", {
+      setItem: () => {
+        throw new Error("quota");
+      },
+    });
+    expect(() => shown.run("tok-a")).not.toThrow();
+    await expect(shown.fetch("/api/pay/orders")).rejects.toThrow(PORTAL_REFUSAL);
+  });
+});

@@ -1,0 +1,81 @@
+import { API_BASE_URL } from "@/core/api/config";
+import { parseUrl } from "@/core/url";
+
+// The promotion and agent workspaces are the backend's own pages. The app lets
+// them run, but nothing in them may pay, top up or order inside the app, leave
+// the backend origin or reach its sign-in page.
+
+export const PORTAL_REFUSAL = "App 内暂不提供充值或购买";
+
+const AGENT_ORDERS_PATH = "/api/agent-program/orders";
+const PAY_PATH = /^\/api\/(pay|payment)(\/|$)/;
+
+export function backendOrigin(): string {
+  return parseUrl(API_BASE_URL)?.origin ?? API_BASE_URL;
+}
+
+/** The page a destination opens: the agent dashboard, or the promotion workspace for anything else. */
+export function portalPageUrl(destination: string | null | undefined): string {
+  return `${backendOrigin()}${destination === "agent" ? "/agent-program/dashboard" : "/tg"}`;
+}
+
+/** Paths the app never lets a workspace page reach, by request or by navigation. */
+export function isPurchasePath(path: string): boolean {
+  return path === AGENT_ORDERS_PATH || PAY_PATH.test(path);
+}
+
+/** Navigations the page may make: within the backend origin, never to sign-in, payment or agent orders. */
+export function portalNavigationAllowed(url: string): boolean {
+  const parsed = parseUrl(url);
+  if (!parsed || parsed.origin !== backendOrigin()) return false;
+  return !parsed.pathname.startsWith("/login") && !isPurchasePath(parsed.pathname);
+}
+
+/** A value written into script text: JSON with "<" and the two line separators escaped, so no markup or line break can end it. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
+}
+
+/**
+ * Runs before the page's own content. It acts only on the backend's own
+ * origin, so a page that got elsewhere never receives the token; every failure
+ * of its own is swallowed so the page still loads.
+ */
+export function portalScript(token: string): string {
+  return `(function () {
+  try {
+    var origin = ${scriptLiteral(backendOrigin())};
+    if (window.location.origin !== origin) return;
+    try { window.localStorage.setItem("token", ${scriptLiteral(token)}); } catch (ignored) {}
+    var refusal = ${scriptLiteral(PORTAL_REFUSAL)};
+    var payPath = ${PAY_PATH.toString()};
+    var realFetch = window.fetch;
+    if (typeof realFetch === "function") {
+      window.fetch = function (input) {
+        var target;
+        try {
+          var raw = typeof input === "string" ? input : input && typeof input.url === "string" ? input.url : String(input);
+          target = new URL(raw, window.location.href);
+        } catch (unparsable) {
+          return Promise.reject(new Error(refusal));
+        }
+        if (target.origin !== window.location.origin || target.pathname === ${scriptLiteral(AGENT_ORDERS_PATH)} || payPath.test(target.pathname)) {
+          return Promise.reject(new Error(refusal));
+        }
+        return realFetch.apply(window, arguments);
+      };
+    }
+    var strip = function () {
+      try {
+        var marked = document.querySelectorAll("[data-topup]");
+        for (var i = 0; i < marked.length; i += 1) {
+          if (marked[i].parentNode) marked[i].parentNode.removeChild(marked[i]);
+        }
+      } catch (ignored) {}
+    };
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", strip, { once: true });
+    else strip();
+  } catch (ignored) {}
+})();
+true;`;
+}
