@@ -1,9 +1,1 @@
-import { useAuth } from "@/core/auth";
-import { LoginRedirect } from "@/core/gates";
-import { EnterpriseVideosContent } from "@/projects/EnterpriseVideosContent";
-
-export default function EnterpriseVideosScreen() {
-  const { token } = useAuth();
-  if (!token) return <LoginRedirect />;
-  return <EnterpriseVideosContent key={token} />;
-}
+export { EnterpriseVideosScreen as default } from "@/projects/EnterpriseVideosScreen";

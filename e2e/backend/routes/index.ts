@@ -1,6 +1,5 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
-import { routes as commerce } from "./commerce";
 import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
@@ -15,4 +14,3 @@ allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
 allRoutes.push(...previews);
-allRoutes.push(...commerce);
