@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
+import { keepRestoredUser } from "@/core/api/restoredUser";
 import { clearHandoffDrafts } from "@/core/drafts";
 import { useLocale } from "@/core/locale";
 import { clearToken, getToken, setToken, subscribeToken } from "@/core/storage";
@@ -68,6 +69,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const again = await getToken();
         if (generation.current === g && again === stored) {
           activeToken.current = stored;
+          // The first screen's own read of the account takes this reply instead of asking again.
+          keepRestoredUser(stored, user);
           setShown((s) => ({ ...s, token: stored, user }));
         }
       }

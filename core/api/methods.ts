@@ -1,9 +1,11 @@
 import { ApiError, InvalidRequestError } from "@/core/api/errors";
 import { callIsEnglish, catalogRequest, materialPath, request, type RequestOptions } from "@/core/api/pipeline";
+import { takeRestoredUser } from "@/core/api/restoredUser";
 import { settingsSnapshot } from "@/core/settings/model";
 import type { GenerateRequest } from "@/core/settings/request";
 import { loadStyleCatalog, type StyleCatalog } from "@/core/settings/styles";
 import { displayVoices, type VoiceEntry, type VoiceList } from "@/core/settings/voices";
+import { getToken } from "@/core/storage";
 
 type Handle = AbortSignal | null | undefined;
 type Token = string | null | undefined;
@@ -40,6 +42,11 @@ const bearer = (token: string): Record<string, string> => ({ Authorization: `Bea
 
 const send = (p: string, options: RequestOptions = {}) => request(p, options);
 const read = (p: string, options: RequestOptions = {}) => catalogRequest(p, options);
+/** A catalogue read of /api/me that the session restore may just have answered. */
+const readUser = async (p: string) => {
+  const restored = takeRestoredUser(await getToken());
+  return restored !== undefined ? restored : read(p);
+};
 
 const post = (p: string, body: unknown, options: RequestOptions = {}) =>
   request(p, { ...options, method: "POST", body: body === undefined ? undefined : json(body) });
@@ -146,7 +153,7 @@ const methods = {
   deletePreset: (presetId: string | number, token?: Token) => del(path`/api/me/gen_presets/${presetId}`, { headers: optionalBearer(token) }),
 
   // ---- catalogues of styles, samples, voices and themes -------------------------
-  styleCatalog: (): Promise<StyleCatalog> => loadStyleCatalog((p) => read(p)),
+  styleCatalog: (): Promise<StyleCatalog> => loadStyleCatalog((p) => (p === "/api/me" ? readUser(p) : read(p))),
   styleSamples: (handle?: Handle) => read("/api/public/video-showcase", { signal: handle, authenticated: false }),
   samplePrompt: async (sampleId: string | number, handle?: Handle) => {
     const reply = await send(path`/api/public/video-showcase/${sampleId}/prompt`, { signal: handle, authenticated: false });

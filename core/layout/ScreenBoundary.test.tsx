@@ -26,7 +26,6 @@ jest.mock("@/core/platform/safeArea", () => jest.requireActual("@/core/platform/
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
 jest.mock("@/core/platform/upload", () => jest.requireActual("@/core/platform/testing/upload"));
 
-
 const PROJECTS_CHUNK = "/_expo/static/js/web/projects-a4e3f4be621da64564def288bc6b49d4.js";
 
 // Stands in for the bundler's chunk loader of the browser build.
