@@ -1,8 +1,10 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
+import { routes as commerce } from "./commerce";
 import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
+import { routes as promotion } from "./promotion";
 import { routes as previews } from "./previews";
 import { routes as session } from "./session";
 
@@ -14,3 +16,5 @@ allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
 allRoutes.push(...previews);
+allRoutes.push(...commerce);
+allRoutes.push(...promotion);
