@@ -69,7 +69,7 @@ async function openSheet() {
 }
 
 const settle = () => act(async () => {});
-const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.visible === true;
+const sheetOpen = () => screen.UNSAFE_queryByType(Modal)?.props.visible === true;
 
 /** Opens the sheet and saves the current settings as a new preset under `name`. */
 async function saveNew(name: string) {
@@ -88,6 +88,16 @@ beforeEach(() => {
 });
 
 describe("list", () => {
+  test("the sheet is mounted only while open", async () => {
+    await mount();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    await openSheet();
+    expect(sheetOpen()).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "关闭账号配置" }));
+    await act(async () => {});
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+
   test("an account without presets sees the empty line and can save a new one", async () => {
     await mount();
     expect(screen.getByText("使用当前参数")).toBeTruthy();

@@ -256,7 +256,9 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
         <Text style={styles.mark}>›</Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={closeSheet}>
+      {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
+      {open ? (
+      <Modal visible transparent animationType="slide" onRequestClose={closeSheet}>
         <View style={styles.overlay}>
           <Pressable
             style={styles.backdrop}
@@ -401,6 +403,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
           </View>
         </View>
       </Modal>
+      ) : null}
     </>
   );
 }
