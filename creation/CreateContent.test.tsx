@@ -364,6 +364,23 @@ describe("form", () => {
     expect(screen.getByText("NarrationManager panel")).toBeTruthy();
   });
 
+  test("every option panel gets one contract, and a change from any of them reaches the form", async () => {
+    await mount();
+    fireEvent.press(screen.getByRole("button", { name: "配音方式" }));
+    fireEvent.press(screen.getByText("上传录音（保留原声）"));
+    await act(async () => {});
+    const panels = ["StyleOptions", "AigcOptions", "NarrationManager"].map((name) => mockProps[name]);
+    for (const panel of panels) {
+      expect(panel).toMatchObject({ disabled: false, locale: "zh", preview: mockPreview });
+      expect(panel.settings.voice).toBe("温暖阿虎");
+      expect(panel.capture().token).toBe("tok-a");
+    }
+    await act(async () => mockProps.AigcOptions.changeSettings({ aigc_visible_label: false }));
+    expect(screen.getByText("未开启画面 AI 标识；对外发布时请主动声明 AI 内容。")).toBeTruthy();
+    expect(mockProps.StyleOptions.settings.aigc_visible_label).toBe(false);
+    expect(mockPreview.stop).toHaveBeenCalled();
+  });
+
   test("the batch view splits, previews and imports a TXT file after the question", async () => {
     const pick = deferred<string | null>();
     mockPick.mockReturnValue(pick.promise);

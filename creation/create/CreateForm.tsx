@@ -91,7 +91,7 @@ export function CreateForm({ locale, reuseTask, form, lists, loads, submission, 
         <Text style={formStyles.hint}>{en ? "Choose a video style, then a voice" : "先选择视频风格，再选择音色"}</Text>
         <StyleChoice locale={locale} style={style} orientation={orientation} catalog={catalog} selectStyle={form.selectStyle} />
         <NarrationSection
-          panel={{ ...panel, disabled: off.narrationManager }}
+          panel={panel}
           source={narrationSource}
           script={script}
           narration={form.form.narration}
