@@ -1,6 +1,7 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
 import { routes as commerce } from "./commerce";
+import { routes as covers } from "./covers";
 import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
@@ -18,3 +19,4 @@ allRoutes.push(...creation);
 allRoutes.push(...previews);
 allRoutes.push(...commerce);
 allRoutes.push(...promotion);
+allRoutes.push(...covers);
