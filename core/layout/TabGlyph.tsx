@@ -1,26 +1,44 @@
-import type { ColorValue } from "react-native";
-import Svg, { Circle, Path, Rect } from "react-native-svg";
+import { StyleSheet, View, type ColorValue } from "react-native";
 import type { TabRoute } from "./routesTable";
 
 // Drawn rather than typed: browsers without a symbol font show the glyph
-// characters as empty boxes.
+// characters as empty boxes. Plain views keep the tab bar free of a vector
+// library on the way to the first screen.
 export function TabGlyph({ glyph, color }: { glyph: TabRoute["glyph"]; color: ColorValue }) {
   return (
-    <Svg width={20} height={20} viewBox="0 0 20 20" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {glyph === "✦" ? <Path d="M10 1 Q11 9 19 10 Q11 11 10 19 Q9 11 1 10 Q9 9 10 1 Z" fill={color} /> : null}
-      {glyph === "▣" ? (
+    <View style={styles.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      {glyph === "✦" ? (
         <>
-          <Rect x={2.5} y={2.5} width={15} height={15} stroke={color} strokeWidth={1.8} fill="none" />
-          <Rect x={6.5} y={6.5} width={7} height={7} fill={color} />
+          <View style={[styles.ray, styles.wide, { backgroundColor: color }]} />
+          <View style={[styles.ray, styles.tall, { backgroundColor: color }]} />
         </>
+      ) : null}
+      {glyph === "▣" ? (
+        <View style={[styles.frame, { borderColor: color }]}>
+          <View style={[styles.core, { backgroundColor: color }]} />
+        </View>
       ) : null}
       {glyph === "▤" ? (
-        <>
-          <Rect x={2.5} y={2.5} width={15} height={15} stroke={color} strokeWidth={1.8} fill="none" />
-          <Path d="M5 7.5 H15 M5 10.5 H15 M5 13.5 H15" stroke={color} strokeWidth={1.4} />
-        </>
+        <View style={[styles.frame, styles.lines, { borderColor: color }]}>
+          <View style={[styles.line, { backgroundColor: color }]} />
+          <View style={[styles.line, { backgroundColor: color }]} />
+          <View style={[styles.line, { backgroundColor: color }]} />
+        </View>
       ) : null}
-      {glyph === "●" ? <Circle cx={10} cy={10} r={7.5} fill={color} /> : null}
-    </Svg>
+      {glyph === "●" ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { width: 20, height: 20, alignItems: "center", justifyContent: "center" },
+  // Two flattened diamonds crossing make the four-pointed star.
+  ray: { position: "absolute", width: 12, height: 12, borderRadius: 1 },
+  wide: { transform: [{ scaleY: 0.32 }, { rotate: "45deg" }] },
+  tall: { transform: [{ scaleX: 0.32 }, { rotate: "45deg" }] },
+  frame: { width: 15, height: 15, borderWidth: 1.8, alignItems: "center", justifyContent: "center" },
+  core: { width: 7, height: 7 },
+  lines: { justifyContent: "space-evenly", paddingHorizontal: 1.5 },
+  line: { alignSelf: "stretch", height: 1.4 },
+  dot: { width: 15, height: 15, borderRadius: 7.5 },
+});
