@@ -21,6 +21,8 @@ import { fakeClipboard } from "./clipboard";
 import { fakeVideo } from "./videoState";
 import { fakeShareText } from "./shareText";
 import { fakeDocumentLanguage } from "./documentLanguage";
+import { fakeHardwareBack } from "./hardwareBack";
+import { fakeWebView } from "./webViewState";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
@@ -31,6 +33,7 @@ resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
 resets.push(fakeVideo.reset);
 resets.push(fakeShareText.reset);
 resets.push(fakeDocumentLanguage.reset);
+resets.push(fakeWebView.reset, fakeHardwareBack.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();

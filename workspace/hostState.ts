@@ -1,0 +1,63 @@
+import type { WorkspaceSession } from "@/core/drafts";
+import { defaultToolPath, workspacePage } from "@/workspace/router";
+
+export type HostEntry = { path: string; session: WorkspaceSession };
+
+export type HostState = {
+  entry: HostEntry;
+  /** Earlier paths of pages opened in place, oldest first. */
+  back: string[];
+  failure: string;
+  /** Raised to build the page again as a new document. */
+  reloadKey: number;
+  /** Counts every new document, so each one gets a web view of its own. */
+  documentKey: number;
+  timeoutBanner: boolean;
+};
+
+/** The first page: the given entry when the router accepts it, else the tool's own page. */
+export function initialHostState(tool: string, entry: HostEntry | null | undefined, base: string): HostState {
+  const first = entry && workspacePage(entry.path, base) ? { path: entry.path, session: entry.session } : { path: defaultToolPath(tool), session: {} };
+  return { entry: first, back: [], failure: "", reloadKey: 0, documentKey: 0, timeoutBanner: false };
+}
+
+/** A page opened in place: its own path reloads it, any other goes on top of the back stack. */
+export function openInPlace(state: HostState, path: string, session: WorkspaceSession): HostState {
+  if (path === state.entry.path) return reloadPage({ ...state, entry: { path, session } });
+  return {
+    ...state,
+    entry: { path, session },
+    back: [...state.back, state.entry.path],
+    failure: "",
+    timeoutBanner: false,
+    documentKey: state.documentKey + 1,
+  };
+}
+
+/** Back keeps the current hand-off state: the page shown again starts with what the left page had. */
+export function goBack(state: HostState): HostState {
+  if (state.back.length === 0) return state;
+  const path = state.back[state.back.length - 1];
+  return {
+    ...state,
+    entry: { path, session: state.entry.session },
+    back: state.back.slice(0, -1),
+    failure: "",
+    timeoutBanner: false,
+    documentKey: state.documentKey + 1,
+  };
+}
+
+/** Builds the page again as a new document; the failure view's reload leaves the time-out banner as it is. */
+export function reloadPage(state: HostState, hideBanner = true): HostState {
+  const timeoutBanner = hideBanner ? false : state.timeoutBanner;
+  return { ...state, failure: "", timeoutBanner, reloadKey: state.reloadKey + 1, documentKey: state.documentKey + 1 };
+}
+
+export function showFailure(state: HostState, failure: string): HostState {
+  return state.failure === failure ? state : { ...state, failure };
+}
+
+export function showTimeout(state: HostState): HostState {
+  return state.timeoutBanner ? state : { ...state, timeoutBanner: true };
+}
