@@ -1,4 +1,3 @@
-import { ApiError, isConsentFailure } from "@/core/api/errors";
 import type { Locale } from "@/core/messages";
 import { showAlert } from "@/core/platform/alert";
 import type { SettingsIssue } from "@/core/serverText";
@@ -9,6 +8,7 @@ import type { VoiceEntry } from "@/core/settings/voices";
 import { getToken as storedToken, rememberBatch as storeBatch } from "@/core/storage";
 import type { NarrationAudio } from "@/creation/narration";
 import { batchConfirmationText, localChecks } from "@/creation/submitChecks";
+import { classifyFailure, MissingIdFailure, type FailureClass } from "@/creation/submitOutcome";
 import { validateRequestMaterials, type MaterialKind } from "@/media/materials";
 
 export type NarrationSource = "tts" | "original";
@@ -80,26 +80,6 @@ export type SubmitOptions = {
 
 type Pair = readonly [en: string, zh: string];
 
-const DUPLICATE_FLAGS: Readonly<Record<string, "confirm_same_text_different_settings" | "confirm_completed_duplicate_regeneration">> = {
-  SAME_TEXT_ACTIVE_CONFIRMATION_REQUIRED: "confirm_same_text_different_settings",
-  COMPLETED_DUPLICATE_CONFIRMATION_REQUIRED: "confirm_completed_duplicate_regeneration",
-};
-
-const CONNECTION: Pair = ["The connection was interrupted. Please check your network.", "连接中断，请检查网络。"];
-const UNCONFIRMED_SUFFIX: Pair = [
-  "\nScript preserved. Check My projects for new tasks before resubmitting to avoid duplicate charges.",
-  "\n文案已保留。任务可能已经受理，请先到我的作品核对，避免重复提交。",
-];
-
-/** A reply that came back without the id the screen needs to open the result. */
-class MissingIdFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = "MissingIdFailure";
-  }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -109,14 +89,6 @@ function replyId(reply: unknown, key: string): string | null {
   if (typeof value === "string" && value.trim() !== "") return value;
   if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
   return null;
-}
-
-function messageOf(error: unknown): string {
-  if (isRecord(error) || error instanceof Error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === "string" && message !== "") return message;
-  }
-  return "";
 }
 
 /** The pieces of one run that every step reads. */
@@ -319,7 +291,7 @@ async function send(run: Run, request: GenerateRequest): Promise<void> {
     else await sendSingle(run, request, current);
   } catch (error) {
     if (!(await current())) return;
-    reportFailure(run, request, classifyFailure(error, sent, run.batch));
+    reportFailure(run, request, classifyFailure(error, { sent, batch: run.batch, en: run.en }));
   } finally {
     guards.submitting = false;
     if (ctx.isMounted()) ctx.setSubmitting(false);
@@ -370,27 +342,8 @@ async function sendBatch(run: Run, request: GenerateRequest, current: () => Prom
   ctx.push({ pathname: "/batch/[id]", params: { id: batchId } });
 }
 
-/** How a failure of the remote steps is reported: a duplicate to confirm, or an alert that may mark the result unconfirmed. */
-export type FailureClass =
-  | { kind: "duplicate"; flag: (typeof DUPLICATE_FLAGS)[string]; message: string }
-  | { kind: "failed"; unconfirmed: boolean; message: string };
-
-export function classifyFailure(error: unknown, sent: boolean, batch: boolean): FailureClass {
-  const code = error instanceof ApiError ? error.code : undefined;
-  if (!batch && code !== undefined && Object.prototype.hasOwnProperty.call(DUPLICATE_FLAGS, code)) {
-    return { kind: "duplicate", flag: DUPLICATE_FLAGS[code], message: messageOf(error) };
-  }
-  // The consent step runs before the request leaves the app, so its failures are never unconfirmed.
-  const delivered = sent && !isConsentFailure(error);
-  const unconfirmed = delivered && (!(error instanceof ApiError) || error.status === 0 || error.status >= 500);
-  // After sending, only the server's own words and the screen's missing-id texts are shown as they are.
-  const own = messageOf(error);
-  const message = !delivered || error instanceof ApiError || error instanceof MissingIdFailure ? own : "";
-  return { kind: "failed", unconfirmed, message };
-}
-
 function reportFailure(run: Run, request: GenerateRequest, failure: FailureClass): void {
-  const { ctx, pick, batch } = run;
+  const { ctx, pick } = run;
   if (failure.kind === "duplicate") {
     let answered = false;
     run.alert(pick(["Duplicate script detected", "检测到重复文案"]), failure.message, [
@@ -407,15 +360,10 @@ function reportFailure(run: Run, request: GenerateRequest, failure: FailureClass
     return;
   }
   if (failure.unconfirmed) {
-    if (batch) ctx.setBatchUnconfirmed(true);
+    if (run.batch) ctx.setBatchUnconfirmed(true);
     else ctx.setSingleUnconfirmed(true);
   }
-  const title = failure.unconfirmed
-    ? batch
-      ? pick(["Batch submission not confirmed", "批量提交结果未确认"])
-      : pick(["Submission not confirmed", "提交结果未确认"])
-    : pick(["Submission failed", "提交失败"]);
-  run.alert(title, (failure.message || pick(CONNECTION)) + (failure.unconfirmed ? pick(UNCONFIRMED_SUFFIX) : ""));
+  run.alert(failure.title, failure.text);
 }
 
 function refresh(ctx: SubmitContext): void {
