@@ -83,32 +83,37 @@ onReset((scenario) => {
   counter = 0;
   if (scenario.includes("with-tasks")) {
     const base = Date.parse("2026-12-20T02:00:00Z");
-    SEEDED_TASKS.forEach((seed, index) => {
-      counter += 1;
-      tasks.push({
-        task_id: `task_seed${counter}`,
-        user_id: DEFAULT_USER.user_id,
-        status: "queued",
-        title: "",
-        video_style: "icon",
-        orientation: "portrait",
-        created_at: new Date(base - index * 3_600_000).toISOString(),
-        settings: { version: 2, video_style: seed.video_style ?? "icon" },
-        settings_issues: [],
-        current: 0,
-        total: 0,
-        detail: "",
-        error_message_public: "",
-        video_path_url: null,
-        duration_seconds: null,
-        credits_actual: null,
-        account_config_id: null,
-        batch_id: null,
-        ...seed,
-      });
-    });
+    SEEDED_TASKS.forEach((seed, index) => seedTask({ created_at: new Date(base - index * 3_600_000).toISOString(), ...seed }));
   }
 });
+
+/** Adds a past task of the default user at the end of the list (oldest); other area files seed their scenarios with it. */
+export function seedTask(seed: Partial<FakeTask>): FakeTask {
+  counter += 1;
+  const task: FakeTask = {
+    task_id: `task_seed${counter}`,
+    user_id: DEFAULT_USER.user_id,
+    status: "queued",
+    title: "",
+    video_style: "icon",
+    orientation: "portrait",
+    created_at: new Date().toISOString(),
+    settings: { version: 2, video_style: seed.video_style ?? "icon" },
+    settings_issues: [],
+    current: 0,
+    total: 0,
+    detail: "",
+    error_message_public: "",
+    video_path_url: null,
+    duration_seconds: null,
+    credits_actual: null,
+    account_config_id: null,
+    batch_id: null,
+    ...seed,
+  };
+  tasks.push(task);
+  return task;
+}
 
 function nextId(prefix: string): string {
   counter += 1;
@@ -186,10 +191,27 @@ function taskList(ctx: Ctx): Reply {
   const own = tasks.filter(
     (t) =>
       t.user_id === userId &&
-      (!status || status === "all" || (status === "active" ? ACTIVE.has(t.status) : t.status === status)) &&
+      (!status || status === "all" || statusMatches(status, t.status)) &&
       (!preset || String(t.account_config_id) === preset),
   );
   return { json: { items: own.slice(offset, offset + limit).map(listItem), total: own.length } };
+}
+
+// The list's status filters cover families of statuses, as the service decides.
+const STATUS_FILTERS: Record<string, ReadonlySet<string>> = {
+  pending: ACTIVE,
+  active: ACTIVE,
+  done: new Set(["done", "success"]),
+  failed: new Set(["failed", "error"]),
+};
+
+function statusMatches(filter: string, status: string): boolean {
+  return STATUS_FILTERS[filter]?.has(status) ?? status === filter;
+}
+
+/** The tasks of one account, newest first, for the other area files (folders, media). */
+export function accountTasks(userId: number): readonly FakeTask[] {
+  return tasks.filter((t) => t.user_id === userId);
 }
 
 function liveStatus(task: FakeTask): Record<string, unknown> {

@@ -7,6 +7,7 @@ import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
 import { routes as promotion } from "./promotion";
 import { routes as previews } from "./previews";
+import { routes as projects } from "./projects";
 import { routes as session } from "./session";
 
 // One line per area file.
@@ -20,3 +21,4 @@ allRoutes.push(...previews);
 allRoutes.push(...commerce);
 allRoutes.push(...promotion);
 allRoutes.push(...covers);
+allRoutes.push(...projects);
