@@ -1,8 +1,9 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
+import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { AndroidStore } from "./AndroidPurchaseContent";
 
@@ -32,6 +33,11 @@ jest.mock("@/core/api", () => ({
 const mockUser = { user_id: 7, balance_credits: 12345, credits_expire_at: null as string | null, credits_frozen: 0 };
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: "tok", user: mockUser, refreshUser: async () => undefined }) }));
 
+function Workspace() {
+  const { path } = useLocalSearchParams<{ path: string }>();
+  return <Text>{`workspace ${path}`}</Text>;
+}
+
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 const ONE_YUAN = { product_id: "pkg_one", name: "新手包", amount_fen: 100, credits: 100 };
 const VOICE = { product_id: "svc_voice_clone_year", name: "专属声音包", amount_fen: 19900, credits: 0, kind: "voice_clone", lifetime: true, reclone_limit: 2, voice_clone_included: true };
@@ -48,7 +54,7 @@ async function mount(language: "zh" | "en", product = "") {
       ),
       index: () => <AndroidStore token="tok" product={product} />,
       terms: () => <Text>terms screen</Text>,
-      workspace: () => <Text>workspace screen</Text>,
+      workspace: Workspace,
     },
     { initialUrl: "/" },
   );
@@ -119,12 +125,13 @@ test("an order of another channel can be checked but not continued", async () =>
   expect(button("取消未付款订单")).toBeEnabled();
 });
 
-test("a paid order offers each unlocked course in the workspace", async () => {
-  mockApi.cashActiveOrder.mockResolvedValue({ order: { ...ORDER, status: "paid", course_slugs: ["family-talk"] } });
+test("a paid order opens each unlocked course in the workspace, never a slug that leaves its segment", async () => {
+  mockApi.cashActiveOrder.mockResolvedValue({ order: { ...ORDER, status: "paid", course_slugs: ["family-talk", "../admin", "a%2Fb", "x?y=1"] } });
   await mount("zh");
+  expect(screen.getAllByRole("button", { name: "进入已开通课程" })).toHaveLength(1);
   fireEvent.press(button("进入已开通课程"));
   await act(async () => {});
-  expect(screen.getByText("workspace screen")).toBeTruthy();
+  expect(screen.getByText("workspace /courses/family-talk")).toBeTruthy();
 });
 
 test("a product the account lacks leaves the list empty with the unavailable note", async () => {
@@ -155,4 +162,12 @@ test("English shows English credit notes, the fixed settlement text and no price
   expect(screen.getByText("80 credits/minute · Up to 1.5 minutes")).toBeTruthy();
   expect(screen.getByText("Frozen credits: 30 · Not included in the available balance. Contact support for recovery.")).toBeTruthy();
   expect(screen.getByText("Personal voice access does not expire; includes the first clone and 2 reclones.")).toBeTruthy();
+});
+
+test("leaving the screen ends the order's polling", async () => {
+  mockApi.cashActiveOrder.mockResolvedValue({ order: ORDER });
+  await mount("zh");
+  expect(fakeAppState.listenerCount()).toBe(1);
+  screen.unmount();
+  expect(fakeAppState.listenerCount()).toBe(0);
 });

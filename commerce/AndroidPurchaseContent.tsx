@@ -51,8 +51,7 @@ export function AndroidStore({ token, product = "" }: AndroidStoreProps) {
     );
   };
 
-  // Slugs come from the server: each stays one path segment of the course address.
-  const openCourse = (slug: string) => router.push({ pathname: "/workspace", params: { path: `/courses/${encodeURIComponent(slug)}` } });
+  const openCourse = (slug: string) => router.push({ pathname: "/workspace", params: { path: `/courses/${slug}` } });
 
   return (
     <Screen contentContainerStyle={styles.content}>

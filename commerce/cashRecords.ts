@@ -88,6 +88,13 @@ export function readActiveOrder(reply: unknown): CashOrder | null {
   return order;
 }
 
+// A slug becomes one segment of a course address: one that could climb out of
+// it, add a segment or a query, or be decoded into one is not offered.
+const UNSAFE_SLUG = /[/\\%?#\s]/;
+
 export function courseSlugs(order: CashOrder): string[] {
-  return Array.isArray(order.course_slugs) ? order.course_slugs.filter((slug): slug is string => typeof slug === "string" && slug !== "") : [];
+  if (!Array.isArray(order.course_slugs)) return [];
+  return order.course_slugs.filter(
+    (slug): slug is string => typeof slug === "string" && slug !== "" && slug !== "." && slug !== ".." && !UNSAFE_SLUG.test(slug),
+  );
 }
