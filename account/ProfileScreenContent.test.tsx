@@ -48,7 +48,7 @@ test("shows the account card and balance, and re-reads the account on every focu
   expect(screen.getByText("周")).toBeTruthy();
   expect(screen.getByText("UID 1001 · 13800000000")).toBeTruthy();
   expect(screen.getByText("试用用户 · 作品保留1天")).toBeTruthy();
-  expect(screen.getByText("1200")).toBeTruthy();
+  expect(screen.getByText("1,200")).toBeTruthy();
   expect(screen.getByText("飞帧 App · 1.0.0")).toBeTruthy();
   expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText("积分明细"));

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useRef } from "react";
 import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { CreditStatus } from "@/commerce/CreditStatus";
+import { creditNumber } from "@/commerce/storeRules";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { LanguageSwitch } from "@/core/login/LanguageSwitch";
@@ -52,7 +53,7 @@ function AccountCard({ en }: { en: boolean }) {
           <Text style={styles.creditLabel}>{en ? "Available credits" : "可用积分"}</Text>
           <Text style={styles.cardLine}>{en ? "Video charges are settled by actual duration" : "生成视频时按实际时长结算"}</Text>
         </View>
-        <Text style={styles.credits}>{String(user?.balance_credits ?? 0)}</Text>
+        <Text style={styles.credits}>{creditNumber(user?.balance_credits ?? 0, en)}</Text>
       </View>
       <CreditStatus user={user} en={en} />
     </>

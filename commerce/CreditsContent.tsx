@@ -8,6 +8,7 @@ import { Screen } from "@/core/ui/Screen";
 import { Colors } from "@/core/ui/theme";
 import { creditAmountText, creditPageLine, type CreditEntry, type CreditKind, type CreditLogPage } from "./creditLog";
 import { CreditStatus } from "./CreditStatus";
+import { creditNumber } from "./storeRules";
 import { useCreditHistory } from "./useCreditHistory";
 
 const KINDS: { kind: CreditKind; zh: string; en: string }[] = [
@@ -56,7 +57,7 @@ export function CreditHistory({ token }: { token: string }) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={Colors.primary} colors={[Colors.primary]} />}
     >
-      <Text style={styles.balance}>{`${en ? "Available credits: " : "可用积分："}${user?.balance_credits ?? 0}`}</Text>
+      <Text style={styles.balance}>{`${en ? "Available credits: " : "可用积分："}${creditNumber(user?.balance_credits ?? 0, en)}`}</Text>
       <CreditStatus user={user} en={en} />
       <PrimaryButton title={en ? "Export all records (CSV)" : "导出全部积分流水 CSV"} variant="secondary" loading={exporting} onPress={() => void exportCsv()} />
       <View style={styles.segments} accessibilityRole="tablist">

@@ -7,6 +7,7 @@ import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
 import { Colors } from "@/core/ui/theme";
 import { CreditStatus } from "./CreditStatus";
+import { creditNumber } from "./storeRules";
 import {
   entitlementOrderLine,
   entitlementOrderMeta,
@@ -32,7 +33,7 @@ function Holdings({ data, frozen, en }: { data: EntitlementsPage; frozen: number
   return (
     <>
       <View style={styles.metrics}>
-        <Metric value={String(summary.balance_credits)} label={en ? "Credits" : "可用积分"} />
+        <Metric value={creditNumber(summary.balance_credits, en)} label={en ? "Credits" : "可用积分"} />
         <Metric value={summary.is_vip ? "VIP" : en ? "Trial" : "试用"} label={en ? "Account" : "当前身份"} />
         <Metric value={summary.is_vip ? (en ? "7 days" : "7天") : en ? "1 day" : "1天"} label={en ? "Retention" : "作品保留"} />
       </View>
