@@ -19,6 +19,11 @@ jest.mock("@/core/api", () => ({
     return mockApi;
   },
 }));
+const mockRecentBatchIds = jest.fn();
+jest.mock("@/core/storage", () => {
+  const actual = jest.requireActual("@/core/storage");
+  return { ...actual, recentBatchIds: (userId: number) => mockRecentBatchIds(userId) };
+});
 let mockToken: string | null = "tok-1";
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: mockToken, user: mockToken ? { user_id: 42 } : null }) }));
 
@@ -76,6 +81,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockCardRenders.clear();
   mockToken = "tok-1";
+  mockRecentBatchIds.mockImplementation((userId: number) => jest.requireActual("@/core/storage").recentBatchIds(userId));
   mockApi.taskPage.mockResolvedValue(page(2));
   mockApi.accountFolders.mockResolvedValue({ items: [{ folder_id: 7, account_config_name: "门店号", total: 2 }] });
 });
@@ -224,5 +230,16 @@ describe("recent batches", () => {
     await mount("en");
     expect(screen.getByText("Unable to load recent batches. Find started tasks in the projects below.")).toBeTruthy();
     expect(screen.getByText("视频1")).toBeTruthy();
+  });
+
+  test("a read that answers after the tab lost focus is dropped", async () => {
+    const late = deferred<string[]>();
+    mockRecentBatchIds.mockReturnValueOnce(late.promise).mockResolvedValue([]);
+    await mount("zh");
+    await act(async () => router.push("/task/other"));
+    await act(async () => router.back());
+    await act(async () => late.resolve(["stale1"]));
+    expect(screen.queryByText("查看批次 stale1")).toBeNull();
+    expect(mockRecentBatchIds).toHaveBeenCalledTimes(2);
   });
 });
