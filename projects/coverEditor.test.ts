@@ -56,8 +56,8 @@ test.each([
   expect(coverVariantDefaults(TASK, variant)).toEqual(defaults);
 });
 
-test("a task without defaults gives empty texts and no design", () => {
-  expect(coverVariantDefaults({ task_id: "a", cover_edit_defaults: "broken" }, "action")).toEqual({ title: "", author: "", design: null });
+test("a task without readable defaults gives empty texts and no design", () => {
+  expect(coverVariantDefaults({ task_id: "a", cover_edit_defaults: "broken" as unknown as Record<string, unknown> }, "action")).toEqual({ title: "", author: "", design: null });
 });
 
 test.each([

@@ -4,8 +4,9 @@ import type { GenerationSettings } from "@/core/settings/model";
 import { coverDesignDefaults, type CoverDesign } from "./coverDesign";
 import type { CoverEditFields } from "./coverRequests";
 import { taskMediaPath } from "./taskMedia";
+import { taskCovers, type CoverVariant, type Task } from "./tasks";
 
-export type CoverVariant = "default" | "pain" | "contrast" | "action";
+export type { CoverVariant } from "./tasks";
 export type CoverKind = "cover" | "cover_a" | "cover_b" | "cover_c";
 
 export type CoverVariantRow = { value: CoverVariant; label: string; labelEn: string; kind: CoverKind };
@@ -17,41 +18,21 @@ export const COVER_VARIANTS: readonly CoverVariantRow[] = Object.freeze([
   { value: "action", label: "行动版封面", labelEn: "Action cover", kind: "cover_c" },
 ]);
 
-/** The task fields the cover views read. */
-export type CoverTask = {
-  task_id: string;
-  settings?: Partial<GenerationSettings> | null;
-  account_config_id?: number | null;
-  cover_path_url?: string | null;
-  cover_a_path_url?: string | null;
-  cover_b_path_url?: string | null;
-  cover_c_path_url?: string | null;
-  cover_url?: string | null;
-  cover_edit_defaults?: unknown;
-  cover_edit_variants?: unknown;
-  cover_text_edit_reason?: string | null;
-};
+/** The merged task record of the task detail. */
+export type CoverTask = Task;
 
 export type CoverPermission = { editable: boolean; authorEditable: boolean; reason: string };
 
 export type CoverVariantDefaults = { title: string; author: string; design: CoverDesign | null };
 
-const FIELD_OF_KIND: Readonly<Record<CoverKind, keyof CoverTask>> = {
-  cover: "cover_path_url",
-  cover_a: "cover_a_path_url",
-  cover_b: "cover_b_path_url",
-  cover_c: "cover_c_path_url",
-};
-
 function record(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-const filled = (value: unknown) => typeof value === "string" && value !== "";
-
-/** The variants the task has a cover for, in table order; `cover_url` also marks the default cover. */
+/** The variants the task has a cover for, in table order. */
 export function taskCoverVariants(task: CoverTask): CoverVariantRow[] {
-  return COVER_VARIANTS.filter((row) => filled(task[FIELD_OF_KIND[row.kind]]) || (row.kind === "cover" && filled(task.cover_url)));
+  const present = new Set(taskCovers(task).map((option) => option.kind));
+  return COVER_VARIANTS.filter((row) => present.has(row.kind));
 }
 
 export function coverVariantRow(variant: CoverVariant): CoverVariantRow {
