@@ -9,6 +9,7 @@ import { routes as promotion } from "./promotion";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
 import { routes as session } from "./session";
+import { routes as workspace } from "./workspace";
 
 // One line per area file.
 export const allRoutes: Route[] = [];
@@ -22,3 +23,4 @@ allRoutes.push(...commerce);
 allRoutes.push(...promotion);
 allRoutes.push(...covers);
 allRoutes.push(...projects);
+allRoutes.push(...workspace);
