@@ -82,6 +82,8 @@ async function main() {
   await step("web entry bundle budget", async () => {
     const { file, raw, gzip } = entryBundle();
     console.log(`     web entry ${file}: ${raw} bytes raw, ${gzip} bytes gzip (budget ${ENTRY_BUDGET_BYTES} raw)`);
+    const pages = readdirSync(path.join(WEB_DIST, "_expo", "static", "js", "web")).find((f) => f.startsWith("pageBuilder-") && f.endsWith(".js"));
+    if (pages) console.log(`     workspace page table ${pages}: ${statSync(path.join(WEB_DIST, "_expo", "static", "js", "web", pages)).size} bytes raw, loaded with the first page`);
     return raw <= ENTRY_BUDGET_BYTES ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, detail: `entry is ${raw} bytes` };
   });
 
