@@ -108,7 +108,6 @@ export function VideoPlayerView({ player, style }: VideoPlayerViewProps) {
         controls: true,
         playsInline: true,
         disablePictureInPicture: true,
-        controlsList: "nodownload",
         style: { width: "100%", height: "100%", objectFit: "contain", backgroundColor: "#000" },
       })}
     </View>
