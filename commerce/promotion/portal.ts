@@ -41,10 +41,10 @@ function scriptLiteral(value: string): string {
  * origin, so a page that got elsewhere never receives the token; every failure
  * of its own is swallowed so the page still loads.
  */
-export function portalScript(token: string): string {
+export function portalScript(token: string, origin: string = backendOrigin()): string {
   return `(function () {
   try {
-    var origin = ${scriptLiteral(backendOrigin())};
+    var origin = ${scriptLiteral(origin)};
     if (window.location.origin !== origin) return;
     try { window.localStorage.setItem("token", ${scriptLiteral(token)}); } catch (ignored) {}
     var refusal = ${scriptLiteral(PORTAL_REFUSAL)};

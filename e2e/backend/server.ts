@@ -134,6 +134,7 @@ export type Backend = { url: string; close: () => Promise<void> };
 export async function startBackend(options: { port?: number; host?: string; staticDir?: string } = {}): Promise<Backend> {
   const host = options.host ?? "127.0.0.1";
   const routes = [...controlRoutes, ...allRoutes].map(compile);
+  const pageRoutes = routes.filter((route) => route.method === "GET" && !route.path.startsWith("/api/") && !route.path.startsWith("/__test__/"));
   resetState("default");
 
   const server = createServer(async (req, res) => {
@@ -141,6 +142,12 @@ export async function startBackend(options: { port?: number; host?: string; stat
     const pathname = url.pathname;
     const isApi = pathname.startsWith("/api/");
     const isControl = pathname.startsWith("/__test__/");
+    // The backend's own web pages (outside /api/) are routes too; everything else is the app.
+    const page = !isApi && !isControl && req.method === "GET" ? pageRoutes.find((route) => route.pattern.test(pathname)) : undefined;
+    if (page) {
+      send(res, await page.handler({ method: "GET", path: pathname, params: {}, query: url.searchParams, headers: req.headers, json: null, form: null, raw: Buffer.alloc(0), token: null, user: null }));
+      return;
+    }
     if (!isApi && !isControl) {
       if (options.staticDir) serveStatic(options.staticDir, pathname, res);
       else send(res, { status: 404, body: "not found" });

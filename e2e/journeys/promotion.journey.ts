@@ -1,0 +1,147 @@
+import type { Locator, Page } from "playwright-core";
+
+import { portalScript, PORTAL_REFUSAL } from "../../commerce/promotion/portal";
+import { DEFAULT_TOKEN } from "../backend/state";
+import type { Journey } from "../types";
+
+const signedIn = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
+const centre = { secure: signedIn, browserLocale: "zh-CN", startPath: "/promotion" } as const;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+const alertWith = (page: Page, text: string): Locator => page.getByRole("alert").filter({ hasText: text });
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole("tab", { name }).click();
+}
+
+type PortalCheck = { path: string; passed: boolean; status?: number; message?: string };
+
+export const journeys: Journey[] = [
+  {
+    name: "friends: 250 friends over three search pages; a search for anna shows its progress and every match",
+    ...centre,
+    run: async ({ page, backend, screenshot }) => {
+      await page.getByText("好友注册记录 · 250").waitFor();
+      await page.getByText("1 / 13").waitFor();
+      await page.getByText("已注册好友 250 · 奖励积分 4000").waitFor();
+      await screenshot("friends");
+
+      await page.getByLabel("搜索全部好友昵称").fill("anna");
+      await page.getByRole("button", { name: "搜索", exact: true }).click();
+      await page.getByText(/^正在核对全部注册记录：\d+ \/ 250$/).waitFor();
+      await screenshot("search-progress");
+      await page.getByText("已核对全部记录，找到 3 条匹配好友").waitFor();
+      for (const nickname of ["Anna 王", "ＡＮＮＡ小号", "hannah"]) await page.getByText(nickname, { exact: true }).waitFor();
+      if (await page.getByRole("button", { name: "下一页" }).count()) fail("the pager shows beside the search results");
+      await screenshot("search-matches");
+
+      const pages = (await backend.log()).filter((r) => r.path === "/api/referrals" && r.query.includes("page_size=100")).map((r) => r.query);
+      if (pages.join(" ") !== "?page=1&page_size=100 ?page=2&page_size=100 ?page=3&page_size=100") fail(`the search read ${pages.join(" ")}`);
+
+      await page.getByRole("button", { name: "查看全部" }).click();
+      await page.getByText("1 / 13").waitFor();
+    },
+  },
+  {
+    name: "a partner withdraws ¥12.3 to Alipay after the confirmation and finds it on the withdrawals tab",
+    ...centre,
+    run: async ({ page, backend, screenshot }) => {
+      await openTab(page, "合伙推广");
+      await page.getByText("可提现金额").waitFor();
+      await page.getByText("VIP合伙人 · 已开通").waitFor();
+      await screenshot("partner");
+
+      await page.getByRole("button", { name: "提现到支付宝" }).click();
+      await page.getByText("可提现 ¥60.00 · 最低提现 ¥10.00").waitFor();
+      await page.getByRole("textbox", { name: "提现金额" }).fill("12.3");
+      await page.getByRole("textbox", { name: "支付宝账号" }).fill("zhou@pay.example");
+      await page.getByRole("textbox", { name: "收款人实名" }).fill("周老师");
+      await page.getByRole("button", { name: "保存", exact: true }).click();
+      const confirm = alertWith(page, "确认提交提现吗？");
+      await confirm.getByText("¥12.30").waitFor();
+      // The browser build draws alerts beneath an open modal, so the button is pressed directly.
+      await confirm.getByRole("button", { name: "确认提交" }).evaluate((button) => (button as HTMLElement).click());
+      const done = alertWith(page, "提现申请已提交");
+      await done.getByText("现金提现正在等待审核。").waitFor();
+      await done.getByText("OK", { exact: true }).click();
+
+      const sent = (await backend.log()).filter((r) => r.path === "/api/promoter/withdraw");
+      const body = JSON.stringify(sent.map((r) => r.body));
+      if (body !== JSON.stringify([{ kind: "cash", amount_credits: 123, alipay_account: "zhou@pay.example", alipay_name: "周老师" }])) fail(`withdrawals sent: ${body}`);
+      await page.getByText("¥47.70").waitFor();
+
+      await openTab(page, "提现记录");
+      await page.getByText("共 2 条提现记录").waitFor();
+      await page.getByText("申请金额：¥12.30").waitFor();
+      await page.getByText("提现到支付宝 · #2").waitFor();
+      await screenshot("withdrawals");
+    },
+  },
+  {
+    name: "a customer note is saved on the orders tab",
+    ...centre,
+    run: async ({ page, screenshot }) => {
+      await openTab(page, "成单记录");
+      await page.getByText("共 2 笔成单 · 已标明具体买家").waitFor();
+      await page.getByText("手机号：139****5678").waitFor();
+      await page.getByRole("button", { name: "编辑客户备注" }).first().click();
+      await page.getByRole("textbox", { name: "客户备注" }).fill("  已加微信，周五回访  ");
+      await screenshot("note-dialog");
+      await page.getByRole("button", { name: "保存", exact: true }).click();
+      await page.getByText("我的备注：已加微信，周五回访").waitFor();
+      await page.getByText("我的备注：已回访，续费意向强").waitFor();
+      await screenshot("note-saved");
+    },
+  },
+  {
+    name: "a load that outlasts 12 s shows the time-out, and the refresh button loads again",
+    ...centre,
+    setup: async (backend) => {
+      await backend.control("promotion-delay", { count: 1 });
+    },
+    run: async ({ page, screenshot }) => {
+      await alertWith(page, "推广信息读取超时，请重试。").waitFor({ timeout: 20_000 });
+      await screenshot("timed-out");
+      await page.getByRole("button", { name: "刷新推广信息" }).click();
+      await page.getByText("好友注册记录 · 250").waitFor();
+      if (await alertWith(page, "推广信息读取超时").count()) fail("the time-out text stayed after the refresh");
+    },
+  },
+  {
+    name: "the promotion workspace opens from the partner tab",
+    ...centre,
+    run: async ({ page, screenshot }) => {
+      await openTab(page, "合伙推广");
+      await page.getByRole("button", { name: "进入推广工作台" }).click();
+      await page.waitForURL(/\/promotion-portal\?destination=promotion$/);
+      await page.frameLocator("iframe").getByRole("heading", { name: "推广工作台" }).waitFor();
+      await screenshot("portal");
+    },
+  },
+  {
+    name: "the workspace guard script in Chromium: top-ups present at load go, the late one stays, pay requests are refused",
+    run: async ({ page, backend, screenshot }) => {
+      await page.addInitScript({ content: portalScript(DEFAULT_TOKEN, backend.url) });
+      await page.goto(`${backend.url}/tg`);
+      const checks = (await page.evaluate(() => (window as unknown as { __portalChecks: Promise<unknown> }).__portalChecks)) as PortalCheck[];
+      const byPath = Object.fromEntries(checks.map((check) => [check.path, check]));
+      for (const path of ["/api/pay/orders", "/api/agent-program/orders"]) {
+        if (byPath[path]?.passed !== false || byPath[path]?.message !== PORTAL_REFUSAL) fail(`${path} was not refused: ${JSON.stringify(byPath[path])}`);
+      }
+      if (byPath["/api/payments"]?.passed !== true) fail(`/api/payments did not pass: ${JSON.stringify(byPath["/api/payments"])}`);
+
+      await page.locator("#late-topup").waitFor();
+      if ((await page.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements present at load are still shown");
+      if ((await page.evaluate(() => localStorage.getItem("token"))) !== DEFAULT_TOKEN) fail("the token was not written to the page storage");
+      await page.getByText("已登录推广账号").waitFor();
+      await screenshot("guarded");
+
+      const reached = (await backend.log()).map((r) => r.path);
+      if (reached.includes("/api/pay/orders") || reached.includes("/api/agent-program/orders")) fail(`a refused request reached the backend: ${reached.join(", ")}`);
+      if (!reached.includes("/api/payments")) fail("the allowed request never reached the backend");
+    },
+  },
+];
