@@ -317,6 +317,27 @@ describe("clipboard, consent and image pick", () => {
     expect((mockConsent.mock.calls[0][1] as AbortSignal).aborted).toBe(true);
   });
 
+  test("a consent answer after another account signed in meanwhile is dropped", async () => {
+    const answer = deferred<Record<string, string>>();
+    mockConsent.mockReturnValue(answer.promise);
+    await mount();
+    await post({ type: "ai-consent", id: 1 });
+    fakeSecureStore.seed({ [TOKEN_KEY]: "tok-other" });
+    await act(async () => answer.resolve({ Authorization: "Bearer tok" }));
+    await act(async () => {});
+    expect(view().injected.some((script) => script.includes("__appAIConsentResult"))).toBe(false);
+  });
+
+  test("a second pick while one runs is ignored", async () => {
+    await mount();
+    await act(async () => {
+      fakeWebView.post({ type: "pick-image" });
+      fakeWebView.post({ type: "pick-image" });
+    });
+    await act(async () => {});
+    expect(fakeDocumentPicker.calls()).toHaveLength(1);
+  });
+
   test("a consent answer for another account's headers is not delivered", async () => {
     mockConsent.mockResolvedValue({ Authorization: "Bearer tok-other" });
     await mount();
