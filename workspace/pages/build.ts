@@ -84,7 +84,8 @@ export function buildPage(name: string): BuiltPage {
   for (const piece of COMMON_PIECES) record(piece);
   const html = source.replace(INCLUDE, (_line, piece: string) => inline(piece, record(piece).text));
   const heads = html.match(/<head[\s>]/gi) ?? [];
-  if (heads.length !== 1) throw new Error(`${name}.html must have exactly one head element`);
+  // The builder puts the policy and the bootstrap right after a bare "<head>".
+  if (heads.length !== 1 || !/<head>/i.test(html)) throw new Error(`${name}.html must have exactly one head element, written <head>`);
   if (!/<html[^>]*\blang="zh-CN"/i.test(html)) throw new Error(`${name}.html must be a zh-CN document`);
   return {
     html,
