@@ -1,11 +1,10 @@
 import { failure } from "@/core/__fixtures__/promises";
 import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeDownload } from "@/core/platform/testing/download";
-import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
+import { cacheDirectory, fakeFileSystem } from "@/core/platform/testing/fileSystem";
 import { fakePhotoLibrary } from "@/core/platform/testing/photoLibrary";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeShare } from "@/core/platform/testing/share";
-import { cacheDirectory } from "@/core/platform/testing/fileSystem";
 import { API_BASE_URL } from "@/core/api";
 import { DEVICE_KEY, TOKEN_KEY } from "@/core/storage";
 
