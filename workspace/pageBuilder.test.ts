@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 
 import { hasWorkspaceBootstrap, WORKSPACE_CSP, withBootstrap, workspaceHtml } from "@/workspace/pageBuilder";
-import { pageCall } from "@/workspace/pageCall";
+import { pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { workspacePages } from "@/workspace/pages/workspacePages";
 import { workspacePage, type WorkspacePageDescriptor } from "@/workspace/router";
 
@@ -154,6 +154,21 @@ describe("bootstrap in a page", () => {
     run(pageCall("__appFile", { data: "aGk=", name: "q.png", type: "image/png" }));
     expect(changes).toEqual(["b"]);
     void window;
+  });
+
+  test("a large image arrives in parts and the page sees one delivery", () => {
+    const { document, run } = openPage();
+    document.body.insertAdjacentHTML("beforeend", '<input type="file" id="a">');
+    const input = document.getElementById("a") as HTMLInputElement;
+    let changes = 0;
+    input.addEventListener("change", () => (changes += 1));
+    input.click();
+    const data = "QUJD".repeat(100_000);
+    const calls = pageFileCalls({ data, name: "big.jpg", type: "image/jpeg" });
+    expect(calls.length).toBeGreaterThan(2);
+    for (const script of calls) run(script);
+    expect(changes).toBe(1);
+    expect(input.files?.[0].size).toBe(300_000);
   });
 
   test("clipboard writes wait for the app's answer by id", async () => {

@@ -17,3 +17,15 @@ export const PAUSE_PAGE_SCRIPT =
   'document.querySelectorAll("video,audio").forEach(function(m){if(typeof m.pause==="function")m.pause();});true;';
 export const BLUR_PAGE_SCRIPT =
   'document.querySelectorAll("video,audio").forEach(function(m){if(typeof m.pause==="function")m.pause();});if(document.activeElement&&document.activeElement.blur)document.activeElement.blur();true;';
+
+/** Base64 above this many characters travels ahead of its `__appFile` call in parts. */
+export const FILE_PART_LENGTH = 262_144;
+
+/** The scripts that hand a picked image (or null) to the page's waiting file input. */
+export function pageFileCalls(image: { data: string; name: string; type: string } | null): string[] {
+  if (!image || image.data.length <= FILE_PART_LENGTH) return [pageCall("__appFile", image)];
+  const calls: string[] = [];
+  for (let at = 0; at < image.data.length; at += FILE_PART_LENGTH) calls.push(pageCall("__appFilePart", image.data.slice(at, at + FILE_PART_LENGTH)));
+  calls.push(pageCall("__appFile", { name: image.name, type: image.type }));
+  return calls;
+}

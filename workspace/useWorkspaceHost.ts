@@ -15,7 +15,7 @@ import { getToken } from "@/core/storage";
 import { downloadWorkspaceFile, pickWorkspaceImage } from "@/workspace/fileDownload";
 import { workspaceLink, workspaceLoadAllowed, workspaceMessage } from "@/workspace/hostRules";
 import { goBack, initialHostState, openInPlace, reloadPage, showFailure, showTimeout, type HostEntry, type HostState } from "@/workspace/hostState";
-import { BLUR_PAGE_SCRIPT, PAUSE_PAGE_SCRIPT, pageCall } from "@/workspace/pageCall";
+import { BLUR_PAGE_SCRIPT, PAUSE_PAGE_SCRIPT, pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { loadPageBuilder, type PageBuilder } from "@/workspace/loadPageBuilder";
 import { workspacePage } from "@/workspace/router";
 
@@ -302,7 +302,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
       if (!(await owns(taken, controller.signal))) return;
       try {
         const image = await pickWorkspaceImage(controller.signal, token, english);
-        if (await owns(taken, controller.signal)) inject(pageCall("__appFile", image));
+        if (await owns(taken, controller.signal)) for (const script of pageFileCalls(image)) inject(script);
       } catch (error) {
         if (await owns(taken, controller.signal)) {
           showAlert(english ? "Image selection failed" : "图片选择失败", errorText(error) || (english ? "Try again." : "请重试。"));

@@ -64,8 +64,10 @@ window.__appNavigate = function (url) {
   post({ type: "navigate", url: String(url), session: handOffState() });
 };
 
-// File inputs: the app picks the image and hands it back through __appFile.
+// File inputs: the app picks the image and hands it back through __appFile,
+// a large one with its data sent ahead in parts through __appFilePart.
 let waitingInput = null;
+let fileParts = [];
 document.addEventListener(
   "click",
   function (event) {
@@ -73,6 +75,7 @@ document.addEventListener(
     if (!target || target.tagName !== "INPUT" || String(target.type).toLowerCase() !== "file") return;
     event.preventDefault();
     waitingInput = target;
+    fileParts = [];
     post({ type: "pick-image" });
   },
   true,
@@ -85,11 +88,17 @@ function decodeBase64(text) {
   return bytes;
 }
 
+window.__appFilePart = function (text) {
+  fileParts.push(String(text));
+};
+
 window.__appFile = function (file) {
   const input = waitingInput;
+  const data = file && typeof file.data === "string" ? file.data : fileParts.join("");
   waitingInput = null;
+  fileParts = [];
   if (!input || !file) return;
-  const picked = new File([decodeBase64(String(file.data))], String(file.name), { type: String(file.type) });
+  const picked = new File([decodeBase64(data)], String(file.name), { type: String(file.type) });
   if (typeof DataTransfer === "function") {
     const transfer = new DataTransfer();
     transfer.items.add(picked);
