@@ -145,7 +145,9 @@ export async function startBackend(options: { port?: number; host?: string; stat
     // The backend's own web pages (outside /api/) are routes too; everything else is the app.
     const page = !isApi && !isControl && req.method === "GET" ? pageRoutes.find((route) => route.pattern.test(pathname)) : undefined;
     if (page) {
-      send(res, await page.handler({ method: "GET", path: pathname, params: {}, query: url.searchParams, headers: req.headers, json: null, form: null, raw: Buffer.alloc(0), token: null, user: null }));
+      const values = page.pattern.exec(pathname) ?? [];
+      const params = Object.fromEntries(page.keys.map((key, i) => [key, decodeURIComponent(values[i + 1] ?? "")]));
+      send(res, await page.handler({ method: "GET", path: pathname, params, query: url.searchParams, headers: req.headers, json: null, form: null, raw: Buffer.alloc(0), token: null, user: null }));
       return;
     }
     if (!isApi && !isControl) {
