@@ -31,7 +31,7 @@ const CASES: Case[] = [
   { name: "bare app, first text", build: "bare", path: "/", text: "bare app ready", secure: {}, targeted: false },
   { name: "guest landing", build: "app", path: "/", text: "开始我的第一条视频", secure: zh, targeted: true },
   { name: "signed-in create tab", build: "app", path: "/", text: "文案内容", secure: signedInZh, targeted: true },
-  { name: "signed-in projects tab", build: "app", path: "/projects", text: "作品", secure: signedInZh, targeted: false },
+  { name: "signed-in projects tab", build: "app", path: "/projects", text: "我的作品", secure: signedInZh, targeted: false },
 ];
 
 function trackedFiles(): string[] {

@@ -21,7 +21,7 @@ export const journeys: Journey[] = [
 
       await page.context().setOffline(false);
       await page.getByRole("button", { name: "重试" }).click();
-      await page.getByRole("heading", { name: "作品" }).waitFor();
+      await page.getByRole("heading", { name: "我的作品" }).waitFor();
       if ((await page.getByText("页面出错了").count()) !== 0) throw new Error("the failure view stayed after a successful retry");
       // Still the same session: no reload happened.
       await page.getByTestId("tab-index").getByText("创作").waitFor();
