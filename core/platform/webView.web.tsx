@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { AppWebViewHandle, AppWebViewProps } from "./webViewTypes";
@@ -12,27 +12,36 @@ export type { AppWebViewHandle, AppWebViewProps, AppWebViewSource, WebViewLoadRe
 const CHANNEL = "clipvane-web-view";
 
 type Envelope = { channel: string; data: unknown };
-type NavigateEvent = Event & { destination?: { url: string }; cancelable: boolean };
-type FrameWindow = Window & {
-  navigation?: { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void };
-};
+type VetoFrame = HTMLIFrameElement & { __clipvaneVeto?: (url: string) => boolean };
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+const inlineScript = (code: string) => `<script>${code.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
 
-/** Shows the page at its base URL: relative links and requests resolve there, as on the phone. */
-function withBase(html: string, baseUrl: string): string {
-  const tag = `<base href="${escapeAttribute(baseUrl)}">`;
+// Runs first in the frame: the message channel (defined there, so its messages
+// carry the frame as their source) and the veto on every navigation it starts.
+function frameBridge(origin: string): string {
+  return (
+    "(function(){" +
+    `window.ReactNativeWebView={postMessage:function(d){parent.postMessage({channel:${JSON.stringify(CHANNEL)},data:String(d)},${JSON.stringify(origin)});}};` +
+    'if(window.navigation)navigation.addEventListener("navigate",function(e){var f=window.frameElement&&window.frameElement.__clipvaneVeto;' +
+    "if(e.cancelable&&(!f||!f(e.destination.url)))e.preventDefault();});" +
+    "})();"
+  );
+}
+
+/** The written page, shown at its base URL so relative links and requests resolve there, as on the phone. */
+function frameDocument(html: string, baseUrl: string, before: string | undefined): string {
+  const prefix = `<base href="${escapeAttribute(baseUrl)}">${inlineScript(frameBridge(window.location.origin))}${before ? inlineScript(before) : ""}`;
   const head = /<head>/i.exec(html);
-  return head ? html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length) : tag + html;
+  return head ? html.slice(0, head.index + head[0].length) + prefix + html.slice(head.index + head[0].length) : prefix + html;
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const frame = useRef<VetoFrame | null>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const written = useRef<Document | null>(null);
 
   useImperativeHandle(ref, () => ({
     injectJavaScript(script: string) {
@@ -48,55 +57,34 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   const html = "html" in props.source ? props.source.html : null;
   const baseUrl = "html" in props.source ? props.source.baseUrl : props.source.uri;
+  const written = useMemo(() => (html === null ? null : frameDocument(html, baseUrl, latest.current.beforeContentScript)), [html, baseUrl]);
 
   useEffect(() => {
     const element = frame.current;
-    const target = element?.contentWindow as FrameWindow | null | undefined;
-    if (!element || !target) return;
+    if (!element) return;
+    element.__clipvaneVeto = (url: string) => latest.current.onShouldStartLoad({ url, isMainFrame: true });
     const onMessage = (event: MessageEvent) => {
       // Only the frame this adapter wrote may speak to the app.
-      if (event.source !== element.contentWindow) return;
+      if (event.source === null || event.source !== element.contentWindow) return;
       const envelope = event.data as Envelope | null;
       if (!envelope || envelope.channel !== CHANNEL || typeof envelope.data !== "string") return;
-      const shown = element.contentDocument === written.current ? baseUrl : (element.contentWindow?.location.href ?? "");
-      latest.current.onMessage?.({ data: envelope.data, url: shown, isMainFrame: true });
+      const location = element.contentWindow?.location.href ?? "";
+      latest.current.onMessage?.({ data: envelope.data, url: location === "about:srcdoc" ? baseUrl : location, isMainFrame: true });
     };
     window.addEventListener("message", onMessage);
-
-    if (html !== null) {
-      const document = element.contentDocument;
-      if (document) {
-        document.open();
-        const run = (code: string) => (target as unknown as { eval(code: string): unknown }).eval(code);
-        // Defined inside the frame, so its messages carry the frame as their source.
-        run(
-          `window.ReactNativeWebView={postMessage:function(d){parent.postMessage({channel:${JSON.stringify(CHANNEL)},data:String(d)},${JSON.stringify(window.location.origin)});}};`,
-        );
-        target.open = ((url?: string | URL) => {
-          latest.current.onOpenWindow?.(String(url ?? ""));
-          return null;
-        }) as Window["open"];
-        target.navigation?.addEventListener("navigate", (event) => {
-          const url = event.destination?.url ?? "";
-          if (!latest.current.onShouldStartLoad({ url, isMainFrame: true }) && event.cancelable) event.preventDefault();
-        });
-        // Before the page's own policy arrives with its markup, so the script may run.
-        if (latest.current.beforeContentScript) run(latest.current.beforeContentScript);
-        document.write(withBase(html, baseUrl));
-        document.close();
-        written.current = document;
-        latest.current.onLoad?.();
-      }
-    }
-    return () => window.removeEventListener("message", onMessage);
-  }, [html, baseUrl]);
+    return () => {
+      window.removeEventListener("message", onMessage);
+      delete element.__clipvaneVeto;
+    };
+  }, [baseUrl]);
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
       {createElement("iframe", {
         ref: frame,
         title: "workspace-page",
-        src: html === null ? baseUrl : "about:blank",
+        ...(written === null ? { src: baseUrl } : { srcDoc: written }),
+        onLoad: () => latest.current.onLoad?.(),
         style: { border: "none", width: "100%", height: "100%", flex: 1 },
       })}
     </View>

@@ -37,6 +37,24 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "a page load the veto refuses comes back as a link, and only the page's own frame is heard",
+    secure: signedInZh,
+    startPath: "/workspace?tool=growth",
+    run: async ({ page, screenshot }) => {
+      const frame = workspacePage(page);
+      await frame.getByRole("heading", { name: "产品成长线" }).waitFor();
+      // Another window posting the bridge's envelope is not the page.
+      await page.evaluate(() => {
+        window.postMessage({ channel: "clipvane-web-view", data: JSON.stringify({ type: "navigate", url: "/guide", session: {} }) }, "*");
+      });
+      await page.waitForTimeout(300);
+      if (new URL(page.url()).pathname !== "/workspace") throw new Error("a message from outside the page was obeyed");
+      await frame.locator("body").evaluate(() => window.location.assign("/pricing"));
+      await page.waitForURL((url) => url.pathname === "/purchase-credits");
+      await screenshot("pricing");
+    },
+  },
+  {
     name: "the create tab's positioning tab shows its page without the tool switcher",
     secure: signedInZh,
     // Wide enough that the switcher's own style would show it.
