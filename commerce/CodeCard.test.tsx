@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createContext, useEffect, useState, type ReactNode } from "react";
-import { Image } from "react-native";
+import { Image, Modal } from "react-native";
 
 import { HTML_BYTES, PNG_BYTES } from "@/core/media/__fixtures__/images";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -122,6 +122,17 @@ test("a new refresh key replaces the image: the loading text shows and the old f
   view.unmount();
   await settle();
   expect(files()).toEqual([]);
+});
+
+test("the zoom view is mounted only while open", async () => {
+  fakeDownload.respond(PNG_BYTES);
+  mount();
+  await settle();
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "放大二维码" }));
+  expect(screen.UNSAFE_getByType(Modal)).toBeTruthy();
+  fireEvent.press(screen.getByText("关闭预览"));
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
 });
 
 test("an image the view cannot show counts as failed and closes the zoom view", async () => {

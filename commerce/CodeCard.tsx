@@ -162,7 +162,9 @@ export function CodeCard({ title, detail, path, refreshKey = 0 }: CodeCardProps)
       ) : null}
       <PrimaryButton title={saveTitle} loading={card.saving} disabled={card.image === null} onPress={() => void card.save()} />
 
-      <Modal visible={card.zoomOpen} transparent animationType="fade" onRequestClose={card.closeZoom}>
+      {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
+      {card.zoomOpen ? (
+      <Modal visible transparent animationType="fade" onRequestClose={card.closeZoom}>
         <View style={[styles.zoom, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
           <Pressable accessibilityRole="button" onPress={card.closeZoom} hitSlop={12} style={styles.zoomClose}>
             <Text style={styles.zoomCloseText}>{en ? "Close" : "关闭预览"}</Text>
@@ -177,6 +179,7 @@ export function CodeCard({ title, detail, path, refreshKey = 0 }: CodeCardProps)
           </View>
         </View>
       </Modal>
+      ) : null}
     </View>
   );
 }
