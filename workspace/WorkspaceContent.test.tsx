@@ -132,6 +132,16 @@ describe("building the page", () => {
     expect(screen.getByLabelText("loading")).toBeOnTheScreen();
   });
 
+  test("a session that cannot be read shows its failure instead of the page", async () => {
+    fakeSecureStore.failNext("get", TOKEN_KEY);
+    await mount();
+    expect(screen.getByText("读取登录状态失败")).toBeOnTheScreen();
+    expect(fakeWebView.mountedCount()).toBe(0);
+    fireEvent.press(screen.getByRole("button", { name: "重新加载" }));
+    await act(async () => {});
+    expect(fakeWebView.mountedCount()).toBe(1);
+  });
+
   test("a load failure and a lost process show their texts, and reload builds a new document", async () => {
     await mount();
     await act(async () => fakeWebView.loadError());

@@ -3,11 +3,14 @@ import { defaultToolPath, workspacePage } from "@/workspace/router";
 
 export type HostEntry = { path: string; session: WorkspaceSession };
 
+/** Why the page is not shown: it did not load, the session could not be read, or its process ended. */
+export type HostFailure = "" | "load" | "session" | "paused";
+
 export type HostState = {
   entry: HostEntry;
   /** Earlier paths of pages opened in place, oldest first. */
   back: string[];
-  failure: string;
+  failure: HostFailure;
   /** Raised to build the page again as a new document. */
   reloadKey: number;
   /** Counts every new document, so each one gets a web view of its own. */
@@ -54,7 +57,7 @@ export function reloadPage(state: HostState, hideBanner = true): HostState {
   return { ...state, failure: "", timeoutBanner, reloadKey: state.reloadKey + 1, documentKey: state.documentKey + 1 };
 }
 
-export function showFailure(state: HostState, failure: string): HostState {
+export function showFailure(state: HostState, failure: HostFailure): HostState {
   return state.failure === failure ? state : { ...state, failure };
 }
 

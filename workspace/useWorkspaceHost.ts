@@ -14,7 +14,7 @@ import type { AppWebViewHandle, WebViewLoadRequest, WebViewMessage } from "@/cor
 import { getToken } from "@/core/storage";
 import { downloadWorkspaceFile, pickWorkspaceImage } from "@/workspace/fileDownload";
 import { workspaceLink, workspaceLoadAllowed, workspaceMessage } from "@/workspace/hostRules";
-import { goBack, initialHostState, openInPlace, reloadPage, showFailure, showTimeout, type HostEntry, type HostState } from "@/workspace/hostState";
+import { goBack, initialHostState, openInPlace, reloadPage, showFailure, showTimeout, type HostEntry, type HostFailure, type HostState } from "@/workspace/hostState";
 import { BLUR_PAGE_SCRIPT, PAUSE_PAGE_SCRIPT, pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { loadPageBuilder, type PageBuilder } from "@/workspace/loadPageBuilder";
 import { workspacePage } from "@/workspace/router";
@@ -45,6 +45,19 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 function runInPage(view: RefObject<AppWebViewHandle | null>, script: string): void {
   view.current?.injectJavaScript(script);
+}
+
+function failureText(failure: HostFailure, english: boolean): string {
+  switch (failure) {
+    case "load":
+      return english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试";
+    case "session":
+      return english ? "Could not read your sign-in session." : "读取登录状态失败";
+    case "paused":
+      return english ? "Page paused. Reload to continue." : "页面已暂停，请重新加载";
+    default:
+      return "";
+  }
 }
 
 async function storedToken(): Promise<string | null> {
@@ -118,18 +131,20 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
         if (live) setBuilder(() => loaded);
       },
       () => {
-        if (live) dispatch((s) => showFailure(s, english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试"));
+        if (live) dispatch((s) => showFailure(s, "load"));
       },
     );
     return () => {
       live = false;
     };
-  }, [english, state.reloadKey]);
+  }, [state.reloadKey]);
+
+  // A reload or another token retires the shown document.
+  useEffect(() => retire(), [state.reloadKey, token, retire]);
 
   // Each reload, and the first mount, reads the device headers for this account.
   useEffect(() => {
     let live = true;
-    retire();
     (async () => {
       try {
         const read = await authHeaders();
@@ -138,13 +153,13 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
         const next = { ...read, Authorization: `Bearer ${token}` };
         setHeaders((previous) => (sameHeaders(previous, next) ? previous : next));
       } catch {
-        if (live) dispatch((s) => showFailure(s, english ? "Could not read your sign-in session." : "读取登录状态失败"));
+        if (live) dispatch((s) => showFailure(s, "session"));
       }
     })();
     return () => {
       live = false;
     };
-  }, [state.reloadKey, token, english, retire]);
+  }, [state.reloadKey, token]);
 
   useEffect(
     () =>
@@ -199,7 +214,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
           text: english ? "Go to sign-in" : "返回登录",
           onPress: () => {
             void (async () => {
-              if (mounted.current && (await storedToken()) === token) await signOut(token);
+              if (mounted.current && (await storedToken()) === token) await signOut(token).catch(() => undefined);
               if ((await storedToken()) === null) router.replace("/login");
             })();
           },
@@ -363,13 +378,8 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     [entryUrl, inject],
   );
 
-  const onLoadError = useCallback(() => {
-    dispatch((s) => showFailure(s, english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试"));
-  }, [english]);
-
-  const onProcessGone = useCallback(() => {
-    dispatch((s) => showFailure(s, english ? "Page paused. Reload to continue." : "页面已暂停，请重新加载"));
-  }, [english]);
+  const onLoadError = useCallback(() => dispatch((s) => showFailure(s, "load")), []);
+  const onProcessGone = useCallback(() => dispatch((s) => showFailure(s, "paused")), []);
 
   useFocusEffect(
     useCallback(() => {
@@ -381,7 +391,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     }, [back, inject]),
   );
 
-  const failure = state.failure || (broken ? (english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试") : "");
+  const failure = failureText(state.failure || (broken ? "load" : ""), english);
 
   return {
     state,
