@@ -29,6 +29,14 @@ export const journeys: Journey[] = [
       await page.getByText("已注册好友 250 · 奖励积分 4000").waitFor();
       await screenshot("friends");
 
+      await page.getByRole("button", { name: "邀请二维码" }).click();
+      await page.getByText("用于邀请新用户注册，不是合伙人推广码。").waitFor();
+      await page.getByRole("button", { name: "保存到相册" }).and(page.locator(":not([aria-disabled='true'])")).waitFor();
+      // Let the dialog's fade-in finish before the picture.
+      await page.waitForTimeout(600);
+      await screenshot("invitation-code");
+      await page.getByRole("button", { name: "关闭", exact: true }).click();
+
       await page.getByLabel("搜索全部好友昵称").fill("anna");
       await page.getByRole("button", { name: "搜索", exact: true }).click();
       await page.getByText(/^正在核对全部注册记录：\d+ \/ 250$/).waitFor();
