@@ -39,6 +39,14 @@ module.exports = defineConfig([
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
       "no-restricted-imports": ["error", deviceModules],
+      // A closed modal still leaves its container in the web page: mount it only while it is open.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXOpeningElement[name.name='Modal'] > JSXAttribute[name.name='visible'] > JSXExpressionContainer > :not(Literal[value=true])",
+          message: "Mount the modal only while it is open ({open ? <Modal visible …> : null}) instead of passing visible={open}.",
+        },
+      ],
     },
   },
   { files: ["core/platform/**"], rules: { "no-restricted-imports": "off" } },
