@@ -9,7 +9,7 @@ import { fakeShareText } from "@/core/platform/testing/shareText";
 import { TOKEN_KEY } from "@/core/storage";
 
 import { PromotionContent } from "../PromotionContent";
-import { ORDERS, PROFILE, promotionMe, promoterMe, referralPage, WITHDRAWALS } from "./__fixtures__/replies";
+import { ORDERS, PROFILE, PROMOTER, promotionMe, promoterMe, referralPage, WITHDRAWALS } from "./__fixtures__/replies";
 
 const mockApi = {
   referrals: jest.fn(),
@@ -164,6 +164,17 @@ describe("referral profile", () => {
     expect(screen.queryByText("推广资料")).toBeNull();
     expect(mockApi.promoterMe).toHaveBeenCalledTimes(2);
     expect(fakeAlert.all()).toEqual([]);
+  });
+
+  test("a phone the server sends as a number fills the field as text and saves", async () => {
+    mockApi.promoterMe.mockResolvedValue(promoterMe({ promoter: { ...PROMOTER, contact_phone: 13800000000, real_name: null } }));
+    await openTab("合伙推广");
+    fireEvent.press(button("更新推广资料"));
+    expect(field("手机号").props.value).toBe("13800000000");
+    expect(field("姓名").props.value).toBe("");
+    fireEvent.press(button("保存"));
+    await settle();
+    expect(mockApi.promoterApply).toHaveBeenCalledWith({ real_name: "", contact_wechat: "", contact_phone: "13800000000", apply_reason: "" }, "tok-a");
   });
 
   test("a failed save shows its message or the fallback in the dialog; a second press while saving sends nothing", async () => {

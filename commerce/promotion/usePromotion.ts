@@ -17,7 +17,7 @@ import {
   type PromotionDialog,
   type PromotionTab,
 } from "./promotionState";
-import { commissionFigures, creditsPerYuan, isRecord, numberValue, type PromoterOrder, type PromoterStatus, type PromotionStatus, type ReferralSummary } from "./records";
+import { commissionFigures, creditsPerYuan, isRecord, numberValue, textValue, type PromoterOrder, type PromoterStatus, type PromotionStatus, type ReferralSummary } from "./records";
 import { searchReferrals } from "./referralSearch";
 
 /** How long one load of the referral centre may take before it is given up. */
@@ -183,10 +183,10 @@ export function usePromotion() {
     openDialog(
       { kind: "profile" },
       {
-        realName: promoter?.real_name ?? "",
-        wechat: promoter?.contact_wechat ?? "",
-        phone: promoter?.contact_phone ?? "",
-        note: promoter?.apply_reason ?? "",
+        realName: textValue(promoter?.real_name),
+        wechat: textValue(promoter?.contact_wechat),
+        phone: textValue(promoter?.contact_phone),
+        note: textValue(promoter?.apply_reason),
       },
     );
 
