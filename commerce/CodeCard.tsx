@@ -164,21 +164,21 @@ export function CodeCard({ title, detail, path, refreshKey = 0 }: CodeCardProps)
 
       {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
       {card.zoomOpen ? (
-      <Modal visible transparent animationType="fade" onRequestClose={card.closeZoom}>
-        <View style={[styles.zoom, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
-          <Pressable accessibilityRole="button" onPress={card.closeZoom} hitSlop={12} style={styles.zoomClose}>
-            <Text style={styles.zoomCloseText}>{en ? "Close" : "关闭预览"}</Text>
-          </Pressable>
-          <View style={styles.zoomBody}>
-            {card.image ? (
-              <View style={[styles.zoomFrame, { width: zoomSide, height: zoomSide }]}>
-                <Image source={{ uri: displayUri(card.image.uri) }} resizeMode="contain" style={styles.image} onError={card.imageFailed} />
-              </View>
-            ) : null}
-            <PrimaryButton title={saveTitle} loading={card.saving} disabled={card.saving} onPress={() => void card.save()} />
+        <Modal visible transparent animationType="fade" onRequestClose={card.closeZoom}>
+          <View style={[styles.zoom, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
+            <Pressable accessibilityRole="button" onPress={card.closeZoom} hitSlop={12} style={styles.zoomClose}>
+              <Text style={styles.zoomCloseText}>{en ? "Close" : "关闭预览"}</Text>
+            </Pressable>
+            <View style={styles.zoomBody}>
+              {card.image ? (
+                <View style={[styles.zoomFrame, { width: zoomSide, height: zoomSide }]}>
+                  <Image source={{ uri: displayUri(card.image.uri) }} resizeMode="contain" style={styles.image} onError={card.imageFailed} />
+                </View>
+              ) : null}
+              <PrimaryButton title={saveTitle} loading={card.saving} disabled={card.saving} onPress={() => void card.save()} />
+            </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
       ) : null}
     </View>
   );
