@@ -129,7 +129,8 @@ describe("screen stack", () => {
     ["zh", "/android-purchase", "购买套餐与权益"],
     ["en", "/android-purchase", "购买套餐与权益"],
     ["en", "/courses", "Courses"],
-    ["en", "/workspace", "Learning"],
+    // The workspace host retitles its screen with its tool: the course centre by default.
+    ["en", "/workspace", "Courses"],
     ["zh", "/task/42", "作品详情"],
   ] as const)("in %s, %s is titled %s", async (language, url, title) => {
     seed(language, "tok-1");
