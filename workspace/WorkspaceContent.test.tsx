@@ -34,7 +34,13 @@ jest.mock("@/core/api/pipeline", () => ({
 }));
 
 // Jest runs without dynamic imports; the page table is loaded directly.
-jest.mock("@/workspace/loadPageBuilder", () => ({ loadPageBuilder: async () => jest.requireActual("@/workspace/pageBuilder") }));
+let mockBuilt: ((html: string) => string) | null = null;
+jest.mock("@/workspace/loadPageBuilder", () => ({
+  loadPageBuilder: async () => {
+    const builder = jest.requireActual("@/workspace/pageBuilder");
+    return { ...builder, workspaceHtml: (...args: unknown[]) => (mockBuilt ?? ((html: string) => html))(builder.workspaceHtml(...args)) };
+  },
+}));
 
 const BASE = "https://api.test";
 let mockProps: WorkspaceContentProps;
@@ -99,6 +105,7 @@ async function post(message: unknown, from?: { url?: string; isMainFrame?: boole
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockBuilt = null;
   fakeSecureStore.seed({ [TOKEN_KEY]: "tok", [DEVICE_KEY]: "dev_test" });
 });
 
@@ -130,6 +137,13 @@ describe("building the page", () => {
     await mount();
     expect(fakeWebView.mountedCount()).toBe(0);
     expect(screen.getByLabelText("loading")).toBeOnTheScreen();
+  });
+
+  test("a document that lost its bootstrap is never shown", async () => {
+    mockBuilt = (html) => html.replace(/<script>[\s\S]*?<\/script>/, "");
+    await mount();
+    expect(screen.getByText("页面加载失败，请检查网络后重试")).toBeOnTheScreen();
+    expect(fakeWebView.all()).toHaveLength(0);
   });
 
   test("a session that cannot be read shows its failure instead of the page", async () => {
