@@ -1,9 +1,9 @@
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
-import { AccountSecurityContent } from "@/account/AccountSecurityContent";
+import { AccountSecurity } from "@/account/AccountSecurity";
 
 export default function AccountSecurityScreen() {
   const { token } = useAuth();
   if (!token) return <LoginRedirect />;
-  return <AccountSecurityContent key={token} />;
+  return <AccountSecurity key={token} />;
 }

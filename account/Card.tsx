@@ -1,0 +1,39 @@
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Colors } from "@/core/ui/theme";
+
+/** A white card of the account screens, with an optional bold heading. */
+export function Card({ title, children }: { title?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** A line of error text read out as an alert. */
+export function ErrorLine({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  body: { fontSize: 14, lineHeight: 21, color: Colors.ink },
+  muted: { fontSize: 13, lineHeight: 19, color: Colors.muted },
+  column: { gap: 12 },
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.card, borderRadius: 14, borderWidth: 1, borderColor: Colors.line, padding: 14, gap: 10 },
+  title: { fontSize: 16, fontWeight: "700", color: Colors.ink },
+  error: { fontSize: 13, lineHeight: 19, color: Colors.danger },
+});
