@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
+import type { HostFailure } from "@/workspace/hostState";
 
 // The bars around a workspace page: each shows what it is given and calls the one operation it offers.
 
@@ -37,10 +38,21 @@ export function DownloadNotice({ english }: { english: boolean }) {
   );
 }
 
-export function FailureView({ english, text, onReload }: { english: boolean; text: string; onReload: () => void }) {
+function failureText(failure: HostFailure, english: boolean): string {
+  switch (failure) {
+    case "session":
+      return english ? "Could not read your sign-in session." : "读取登录状态失败";
+    case "paused":
+      return english ? "Page paused. Reload to continue." : "页面已暂停，请重新加载";
+    default:
+      return english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试";
+  }
+}
+
+export function FailureView({ english, failure, onReload }: { english: boolean; failure: HostFailure; onReload: () => void }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureText}>{text}</Text>
+      <Text style={styles.failureText}>{failureText(failure, english)}</Text>
       <PrimaryButton title={english ? "Reload" : "重新加载"} onPress={onReload} />
     </View>
   );

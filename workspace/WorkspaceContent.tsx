@@ -42,7 +42,7 @@ export function WorkspaceContent({ token, userId, tool, embedded = false, active
       {tool === "enterprise" ? <EnterpriseBar english={english} onOpen={host.openEnterpriseVideos} /> : null}
       {host.downloading ? <DownloadNotice english={english} /> : null}
       {host.failure ? (
-        <FailureView english={english} text={host.failure} onReload={() => host.reload(false)} />
+        <FailureView english={english} failure={host.failure} onReload={() => host.reload(false)} />
       ) : host.html === null ? (
         <PageSpinner />
       ) : (

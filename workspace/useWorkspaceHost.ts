@@ -47,19 +47,6 @@ function runInPage(view: RefObject<AppWebViewHandle | null>, script: string): vo
   view.current?.injectJavaScript(script);
 }
 
-function failureText(failure: HostFailure, english: boolean): string {
-  switch (failure) {
-    case "load":
-      return english ? "Page could not load. Check your connection and retry." : "页面加载失败，请检查网络后重试";
-    case "session":
-      return english ? "Could not read your sign-in session." : "读取登录状态失败";
-    case "paused":
-      return english ? "Page paused. Reload to continue." : "页面已暂停，请重新加载";
-    default:
-      return "";
-  }
-}
-
 async function storedToken(): Promise<string | null> {
   try {
     return await getToken();
@@ -391,7 +378,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     }, [back, inject]),
   );
 
-  const failure = failureText(state.failure || (broken ? "load" : ""), english);
+  const failure: HostFailure = state.failure || (broken ? "load" : "");
 
   return {
     state,
