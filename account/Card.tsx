@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Colors } from "@/core/ui/theme";
 
 /** A white card of the account screens, with an optional bold heading. */
@@ -26,6 +26,23 @@ export function ErrorLine({ text }: { text: string }) {
   );
 }
 
+/** A link-styled button. */
+export function TextButton({ title, onPress, disabled = false, label }: { title: string; onPress: () => void; disabled?: boolean; label?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.link, (pressed || disabled) && styles.dim]}
+    >
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export const cardStyles = StyleSheet.create({
   body: { fontSize: 14, lineHeight: 21, color: Colors.ink },
   muted: { fontSize: 13, lineHeight: 19, color: Colors.muted },
@@ -35,5 +52,8 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.card, borderRadius: 14, borderWidth: 1, borderColor: Colors.line, padding: 14, gap: 10 },
   title: { fontSize: 16, fontWeight: "700", color: Colors.ink },
+  link: { paddingVertical: 6, alignSelf: "flex-start" },
+  dim: { opacity: 0.5 },
+  linkText: { fontSize: 14, color: Colors.primaryDark, fontWeight: "600" },
   error: { fontSize: 13, lineHeight: 19, color: Colors.danger },
 });
