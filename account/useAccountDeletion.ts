@@ -16,7 +16,6 @@ export function useAccountDeletion() {
   const router = useRouter();
   const mountedToken = useRef(token);
   const latestToken = useRef(token);
-  latestToken.current = token;
   const mounted = useRef(true);
   const running = useRef(false);
   const confirmOpen = useRef(false);
@@ -26,6 +25,10 @@ export function useAccountDeletion() {
   const [confirm, setConfirm] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+
+  useEffect(() => {
+    latestToken.current = token;
+  }, [token]);
 
   useEffect(() => {
     mounted.current = true;
