@@ -127,12 +127,12 @@ describe("saving a team video", () => {
     expect(fakeDownload.calls()).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, Parameters<typeof fakeDownload.release>[0], "zh" | "en", string]>([
     ["an error reply", { bytes: [60, 33], status: 404 }, "zh", "下载未完成，请重试。"],
     ["an empty video", { bytes: [], status: 200 }, "en", "The video download is empty. Please retry."],
     ["a failed transfer", { error: new Error("网络中断") }, "zh", "网络中断"],
     ["a failure without a message", { error: new Error("") }, "en", "Refresh team access and retry."],
-  ] as const)("%s fails with its text and leaves no file", async (_name, reply, language, message) => {
+  ])("%s fails with its text and leaves no file", async (_name, reply, language, message) => {
     fakeDownload.hold();
     await mount("/team-video?task=team_01", language);
     await pressSave(reply);
