@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the config afresh; Jest here has no dynamic import */
+import { checkedServiceUrl } from "@/core/api/config";
+
 function baseUrlWith(setting: string | null): string {
   let value = "";
   jest.isolateModules(() => {
@@ -26,3 +28,17 @@ test.each(["http://api.clipvane.com", "http://192.168.1.5:8081", "ftp://x", "htt
     expect(() => baseUrlWith(setting)).toThrow(/Refusing backend origin/);
   },
 );
+
+describe("the customer-service address", () => {
+  it.each([
+    [undefined, "https://work.weixin.qq.com/kfid/kfc6f2e0b1c9d3a4e57"],
+    ["  ", "https://work.weixin.qq.com/kfid/kfc6f2e0b1c9d3a4e57"],
+    ["https://kf.clipvane.com/chat?from=app", "https://kf.clipvane.com/chat?from=app"],
+  ])("the setting %p gives %s", (setting, address) => {
+    expect(checkedServiceUrl(setting)).toBe(address);
+  });
+
+  it.each(["http://kf.clipvane.com/", "javascript:alert(1)", "intent://x", "https://u:p@kf.clipvane.com/", "not an address"])("refuses %s", (setting) => {
+    expect(() => checkedServiceUrl(setting)).toThrow(/Refusing customer-service address/);
+  });
+});

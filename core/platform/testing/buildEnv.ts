@@ -2,10 +2,15 @@
 // override the process environment decides, read by a computed key so that no
 // build step rewrites it.
 const VARIABLE = "EXPO_PUBLIC_API_BASE_URL";
+const SERVICE_VARIABLE = "EXPO_PUBLIC_CUSTOMER_SERVICE_URL";
 let override: string | null = null;
 
 export function apiBaseUrlSetting(): string | undefined {
   return override ?? process.env[VARIABLE];
+}
+
+export function customerServiceUrlSetting(): string | undefined {
+  return process.env[SERVICE_VARIABLE];
 }
 
 export const fakeBuildEnv = {
