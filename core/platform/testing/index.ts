@@ -1,5 +1,6 @@
 import { fakeAlert } from "./alert";
 import { fakeAudioPlayer } from "./audioPlayer";
+import { fakeAudioRecorder } from "./audioRecorderState";
 import { fakeAppState } from "./appState";
 import { fakeBuildEnv } from "./buildEnv";
 import { fakeLinking } from "./linking";
@@ -28,6 +29,7 @@ import { fakeWebView } from "./webViewState";
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
 resets.push(fakeFileSystem.reset, fakeDownload.reset, fakeUpload.reset, fakeImagePicker.reset, fakeImageManipulator.reset, fakeDocumentPicker.reset);
 resets.push(fakeAudioPlayer.reset);
+resets.push(fakeAudioRecorder.reset);
 resets.push(fakeSlider.reset);
 resets.push(fakePhotoLibrary.reset, fakeShare.reset, fakeClipboard.reset);
 resets.push(fakeVideo.reset);
