@@ -5,3 +5,5 @@ export const SUPPORT_WECHAT_WORK_URL = "https://work.weixin.qq.com/kfid/kfc6f2e0
 export const SUPPORT_WECHAT_ID = "clipvane_support";
 export const OPERATOR_FILING_TEXT = "App备案号：粤ICP备2025123456号-3A";
 export const OPERATOR_FILING_URL = "https://beian.miit.gov.cn/";
+export const OPERATOR_NAME = "深圳飞帧智能科技有限公司 (Shenzhen Clipvane Intelligent Technology Co., Ltd.)";
+export const OPERATOR_ADDRESS = "Room 1203, Building A, Nanshan Science Park, Nanshan District, Shenzhen, Guangdong 518057, China";
