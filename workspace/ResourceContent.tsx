@@ -1,7 +1,81 @@
-import { PendingScreen } from "@/core/layout/PendingScreen";
+import { useRef } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import { API_BASE_URL } from "@/core/api/config";
+import { useLocale } from "@/core/locale";
+import { AppWebView, type AppWebViewHandle } from "@/core/platform/webView";
+import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Colors } from "@/core/ui/theme";
+import { allowedResource } from "@/workspace/resourceRules";
+import { useResourceWeb } from "@/workspace/useResourceWeb";
+import { WorkspaceContent } from "@/workspace/WorkspaceContent";
 
 export type ResourceContentProps = { path: string; token: string; userId: number };
 
-export function ResourceContent({ path }: ResourceContentProps) {
-  return <PendingScreen route="resource-web" params={{ path }} />;
+/** One of the backend's education pages; guests may read them too. */
+export function ResourceContent(props: ResourceContentProps) {
+  const { locale } = useLocale();
+  if (!allowedResource(props.path, API_BASE_URL)) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text}>{locale === "en" ? "Invalid resource address." : "资源地址无效，请返回重试。"}</Text>
+      </View>
+    );
+  }
+  return <ResourcePage {...props} />;
 }
+
+function ResourcePage({ path, token, userId }: ResourceContentProps) {
+  const view = useRef<AppWebViewHandle | null>(null);
+  const page = useResourceWeb({ path, token, userId, view });
+
+  if (page.entry) return <WorkspaceContent token={token} userId={userId} tool={page.entry.tool} entry={page.entry} />;
+  if (page.failure) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text} accessibilityRole="alert">
+          {page.failure}
+        </Text>
+        <PrimaryButton title={page.english ? "Retry" : "重新加载"} variant="secondary" onPress={page.reload} style={styles.retry} />
+      </View>
+    );
+  }
+  if (!page.source) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Colors.primary} size="large" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box}>
+      <AppWebView
+        key={page.webViewKey}
+        ref={view}
+        style={styles.box}
+        source={page.source}
+        beforeContentScript={page.script}
+        onShouldStartLoad={page.onShouldStartLoad}
+        onOpenWindow={page.onOpenWindow}
+        onMessage={page.onMessage}
+        onLoad={page.onLoad}
+        onLoadError={page.onLoadError}
+        onHttpError={page.onHttpError}
+        onProcessGone={page.onProcessGone}
+      />
+      {page.loading ? (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator color={Colors.primary} size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: Colors.card },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, backgroundColor: Colors.background },
+  text: { color: Colors.ink, fontSize: 15, lineHeight: 22, textAlign: "center" },
+  retry: { alignSelf: "center", marginTop: 14 },
+  cover: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center", backgroundColor: Colors.card },
+});

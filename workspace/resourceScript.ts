@@ -1,0 +1,136 @@
+import { API_BASE_URL } from "@/core/api/config";
+import { parseUrl } from "@/core/url";
+import { scriptJson } from "@/workspace/pageCall";
+import { sessionKeys } from "@/workspace/router";
+
+/** What a refused page request fails with inside the page. */
+export const RESOURCE_REFUSAL = "App 内暂不提供此操作";
+
+/**
+ * Runs before each education page's own content, in the main frame only. It
+ * acts only at the backend origin, so no other page ever sees the token; every
+ * message it posts carries the screen's key for this load.
+ */
+export function resourceWebScript(token: string, headers: Record<string, string>, key: string, origin: string = parseUrl(API_BASE_URL)?.origin ?? API_BASE_URL): string {
+  return `(function () {
+"use strict";
+var origin = ${scriptJson(origin)};
+if (window.location.origin !== origin) return;
+var token = ${scriptJson(token)};
+var headers = ${scriptJson(headers)};
+var key = ${scriptJson(key)};
+var keys = ${scriptJson(sessionKeys)};
+var refusal = ${scriptJson(RESOURCE_REFUSAL)};
+var channel = window.ReactNativeWebView;
+var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
+
+function post(message) {
+  message.key = key;
+  var target = channel || window.ReactNativeWebView;
+  if (target && typeof target.postMessage === "function") target.postMessage(JSON.stringify(message));
+}
+
+function fixed(name, value) {
+  try {
+    Object.defineProperty(window, name, { value: value, writable: false, configurable: false });
+  } catch (taken) {
+    window[name] = value;
+  }
+}
+
+try {
+  if (token) window.localStorage.setItem("token", token);
+  else window.localStorage.removeItem("token");
+} catch (refused) {}
+
+function handOffState() {
+  var state = {};
+  keys.forEach(function (name) {
+    try {
+      var value = window.sessionStorage.getItem(name);
+      if (typeof value === "string") state[name] = value;
+    } catch (unreadable) {}
+  });
+  return state;
+}
+
+fixed("__appResourceNavigate", function (url) {
+  post({ type: "navigate", url: String(url), session: handOffState() });
+});
+
+// A server decodes escapes before routing, so the refusal compares decoded segments.
+function refusedPath(path) {
+  var segments;
+  try {
+    segments = path.split("/").map(decodeURIComponent);
+  } catch (malformed) {
+    return true;
+  }
+  if (segments[1] === "api" && (segments[2] === "pay" || segments[2] === "payment")) return true;
+  return segments.join("/") === "/api/agent-program/orders";
+}
+
+if (nativeFetch) {
+  window.fetch = function (input, options) {
+    var target;
+    try {
+      var raw = typeof input === "string" ? input : input && typeof input.url === "string" ? input.url : String(input);
+      target = new URL(raw, window.location.href);
+    } catch (unparsable) {
+      return Promise.reject(new Error(refusal));
+    }
+    if (target.origin !== window.location.origin || refusedPath(target.pathname)) return Promise.reject(new Error(refusal));
+    if (target.pathname.indexOf("/api/") !== 0) return nativeFetch(input, options);
+    var init = {};
+    if (options) for (var name in options) if (Object.prototype.hasOwnProperty.call(options, name)) init[name] = options[name];
+    var given = new Headers(init.headers || (input && typeof input === "object" && input.headers) || undefined);
+    Object.keys(headers).forEach(function (header) {
+      given.set(header, headers[header]);
+    });
+    init.headers = given;
+    return nativeFetch(input, init);
+  };
+}
+
+var clipboardId = 0;
+var clipboardWaits = {};
+var clipboard = {
+  writeText: function (text) {
+    return new Promise(function (resolve, reject) {
+      clipboardId += 1;
+      clipboardWaits[clipboardId] = { resolve: resolve, reject: reject };
+      post({ type: "copy-text", id: clipboardId, text: String(text) });
+    });
+  },
+};
+try {
+  Object.defineProperty(window.navigator, "clipboard", { configurable: true, value: clipboard });
+} catch (refused) {}
+
+fixed("__appClipboardResult", function (id, error) {
+  var wait = clipboardWaits[id];
+  if (!wait) return;
+  delete clipboardWaits[id];
+  if (error === null || error === undefined) wait.resolve();
+  else wait.reject(new Error(String(error)));
+});
+
+document.addEventListener(
+  "click",
+  function (event) {
+    var start = event.target;
+    var link = start && start.closest ? start.closest("a[href], area[href]") : null;
+    if (!link) return;
+    event.preventDefault();
+    window.__appResourceNavigate(link.href);
+  },
+  true
+);
+
+window.open = function (url) {
+  window.__appResourceNavigate(url === undefined ? "" : String(url));
+  return null;
+};
+})();
+true;`;
+}
