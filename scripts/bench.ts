@@ -124,15 +124,17 @@ async function main() {
   const results = new Map<string, Visit[]>();
   try {
     for (const rate of CPU_RATES) {
-      for (const item of CASES) {
-        const visits: Visit[] = [];
-        for (let run = 0; run < RUNS; run++) {
+      // Round by round through the cases, so a change in the machine's load
+      // weighs on the bare app and the app alike.
+      for (let run = 0; run < RUNS; run++) {
+        for (const item of CASES) {
           const settle = item.name === "signed-in create tab" && rate === 1 && run === 0;
+          const visits = results.get(`${item.name}@${rate}`) ?? [];
           visits.push(
             await visit(browser, { url: `${servers[item.build].url}${item.path}`, text: item.text, secure: item.secure, cpuRate: rate, settleMs: settle ? 1500 : 0 }),
           );
+          results.set(`${item.name}@${rate}`, visits);
         }
-        results.set(`${item.name}@${rate}`, visits);
         process.stdout.write(".");
       }
     }
