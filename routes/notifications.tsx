@@ -1,9 +1,9 @@
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
-import { NotificationsContent } from "@/account/NotificationsContent";
+import { Notifications } from "@/account/NotificationsContent";
 
 export default function NotificationsScreen() {
   const { token } = useAuth();
   if (!token) return <LoginRedirect />;
-  return <NotificationsContent key={token} />;
+  return <Notifications key={token} />;
 }
