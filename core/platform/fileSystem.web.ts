@@ -60,3 +60,10 @@ export function displayUri(uri: string): string {
   displayed.set(uri, url);
   return url;
 }
+
+declare global {
+  var __CLIPVANE_FILES__: { list(): string[] } | undefined;
+}
+
+// The browser journeys read which cache files a save or share left behind.
+globalThis.__CLIPVANE_FILES__ = { list: () => webFiles.files() };

@@ -214,6 +214,13 @@ export function accountTasks(userId: number): readonly FakeTask[] {
   return tasks.filter((t) => t.user_id === userId);
 }
 
+/** The tasks of one of the account's batches in batch order, or null; the batch routes answer its status. */
+export function batchTasks(batchId: string, userId: number): readonly FakeTask[] | null {
+  const batch = batches.get(batchId);
+  if (!batch || batch.user_id !== userId) return null;
+  return batch.task_ids.map((id) => tasks.find((t) => t.task_id === id) as FakeTask);
+}
+
 function liveStatus(task: FakeTask): Record<string, unknown> {
   return {
     task_id: task.task_id,
@@ -246,27 +253,6 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const task = ownTask(ctx);
       return task ? { json: liveStatus(task) } : { status: 404, json: { error: "任务不存在" } };
-    },
-  },
-  {
-    method: "GET",
-    path: "/api/batch_status/:id",
-    auth: true,
-    handler: (ctx) => {
-      const batch = batches.get(ctx.params.id);
-      if (!batch || batch.user_id !== (ctx.user as FakeUser).user_id) return { status: 404, json: { error: "批次不存在" } };
-      const items = batch.task_ids.map((id) => tasks.find((t) => t.task_id === id) as FakeTask);
-      const finished = items.filter((t) => !ACTIVE.has(t.status)).length;
-      const failed = items.some((t) => t.status === "failed" || t.status === "error");
-      return {
-        json: {
-          batch_id: batch.batch_id,
-          status: finished < items.length ? "running" : failed ? "error" : "done",
-          total: items.length,
-          finished,
-          tasks: items.map(liveStatus),
-        },
-      };
     },
   },
   {

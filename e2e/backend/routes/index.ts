@@ -1,5 +1,6 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
+import { routes as batch } from "./batch";
 import { routes as commerce } from "./commerce";
 import { routes as covers } from "./covers";
 import { routes as creation } from "./creation";
@@ -23,4 +24,5 @@ allRoutes.push(...commerce);
 allRoutes.push(...promotion);
 allRoutes.push(...covers);
 allRoutes.push(...projects);
+allRoutes.push(...batch);
 allRoutes.push(...workspace);
