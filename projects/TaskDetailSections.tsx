@@ -26,6 +26,7 @@ export function TaskStatusCard({ task, locale }: SectionProps) {
         <View style={styles.progressBlock}>
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: card.progress }}
           >
