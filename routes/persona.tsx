@@ -1,9 +1,10 @@
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
-import { PersonaContent } from "@/account/PersonaContent";
+import { PersonaEditor } from "@/account/PersonaEditor";
 
 export default function PersonaScreen() {
-  const { token } = useAuth();
+  const { loading, token } = useAuth();
+  if (loading) return null;
   if (!token) return <LoginRedirect />;
-  return <PersonaContent key={token} />;
+  return <PersonaEditor key={token} />;
 }
