@@ -114,3 +114,27 @@ export function cloneTaskLine(taskId: number, status: CloneTaskStatus | null, un
   }
   return `${en ? "Cloning task " : "复刻任务 "}${taskId}: ${state}`;
 }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The clone info as the screens read it: lists and requirements always present. */
+export function toCloneInfo(reply: unknown): CloneInfo {
+  const body = isRecord(reply) ? reply : {};
+  const requirements = isRecord(body.audio_requirements) ? body.audio_requirements : {};
+  return {
+    ...(body as Partial<CloneInfo>),
+    eligible: body.eligible === true,
+    voices: Array.isArray(body.voices) ? (body.voices.filter(isRecord) as CloneInfo["voices"]) : [],
+    active_count: typeof body.active_count === "number" ? body.active_count : 0,
+    audio_requirements: {
+      ...(requirements as Partial<CloneInfo["audio_requirements"]>),
+      formats: Array.isArray(requirements.formats) ? requirements.formats.filter((f): f is string => typeof f === "string") : [],
+      min_seconds: Number(requirements.min_seconds),
+      max_seconds: Number(requirements.max_seconds),
+      max_size_mb: Number(requirements.max_size_mb),
+    },
+    entitlements: Array.isArray(body.entitlements) ? (body.entitlements.filter(isRecord) as unknown as VoicePack[]) : undefined,
+  };
+}

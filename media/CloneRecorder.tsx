@@ -1,0 +1,129 @@
+import { useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useLocale } from "@/core/locale";
+import { discardCacheFile } from "@/core/media/cacheFiles";
+import { currentAppState } from "@/core/platform/appState";
+import { requestRecordingPermission } from "@/core/platform/audioRecorder";
+import { now } from "@/core/platform/clock";
+import { getInfo } from "@/core/platform/fileSystem";
+import { localizedErrorMessage, serverErrorMessage } from "@/core/serverText";
+import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
+import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Colors } from "@/core/ui/theme";
+import type { AudioPreview } from "@/creation/audioPreview";
+import { cacheSample, validateCloneSample, type CloneInfo, type CloneSample } from "@/media/cloneSample";
+import { recordingStatusLine } from "@/media/recordingSession";
+import { useRecordingSession } from "@/media/useRecordingSession";
+
+export type CloneRecorderProps = {
+  info: CloneInfo;
+  preview: AudioPreview;
+  onApply: (sample: CloneSample) => void;
+  onClose: () => void;
+};
+
+/** Records the user's own voice for cloning; nothing leaves the phone here. */
+export function CloneRecorder({ info, preview, onApply, onClose }: CloneRecorderProps) {
+  const { locale } = useLocale();
+  const en = locale === "en";
+  const [limits] = useState(() => ({ min: Number(info.audio_requirements?.min_seconds), max: Number(info.audio_requirements?.max_seconds) }));
+  const { state, session, close } = useRecordingSession({
+    minSeconds: limits.min,
+    maxSeconds: limits.max,
+    permission: requestRecordingPermission,
+    active: () => currentAppState() === "active",
+  });
+  const [error, setError] = useState("");
+  const closed = useRef(false);
+  const { phase } = state;
+  const active = phase === "preparing" || phase === "recording" || phase === "stopping";
+
+  const start = () => {
+    preview.stop();
+    setError("");
+    void session.start();
+  };
+
+  const apply = async () => {
+    preview.stop();
+    const take = session.take();
+    if (!take) return;
+    const name = `${en ? "My-recording" : "本人录音"}-${now()}.m4a`;
+    try {
+      const file = await getInfo(take.uri);
+      const size = file.exists && !file.isDirectory && file.size !== null ? file.size : NaN;
+      validateCloneSample(name, size, info, en);
+      // A sheet that closed meanwhile has no one to hand the take to.
+      if (closed.current) throw new Error("");
+      onApply(cacheSample(take.uri, name, size));
+    } catch (failure) {
+      await discardCacheFile(take.uri);
+      if (!closed.current) setError(localizedErrorMessage(failure, en));
+    }
+  };
+
+  const shut = async () => {
+    if (closed.current) return;
+    closed.current = true;
+    preview.stop();
+    await close();
+    onClose();
+  };
+
+  const shown = error || state.error || preview.state.error;
+
+  return (
+    <AssetSheet title={en ? "Record your own voice" : "录制本人声音"} busy={false} onClose={() => void shut()}>
+      <Text style={assetStyles.hint}>
+        {en
+          ? "Speak continuously at a normal pace in a quiet place without music or other voices. The recording stays on this device until you separately authorize, review the cost and submit. Backgrounding, locking or interrupting the App discards this recording; it will not resume automatically."
+          : "请在安静环境下，用正常语速连续说话，避免音乐和其他人声。录音先留在本机；使用后仍需单独确认授权、费用并提交。切后台、锁屏或中断会丢弃本次录音，不自动恢复。"}
+      </Text>
+      <Text style={assetStyles.text}>
+        {en
+          ? `Record ${limits.min}–${limits.max} seconds. Recording stops automatically at the limit.`
+          : `请录制 ${limits.min}–${limits.max} 秒。到上限自动停止。`}
+      </Text>
+      <Text style={styles.status} accessibilityLiveRegion="polite">
+        {recordingStatusLine(state, "clone", en)}
+      </Text>
+      <View style={styles.buttons}>
+        <PrimaryButton
+          title={phase === "ready" ? (en ? "Discard and record again" : "丢弃并重新录制") : en ? "Start recording" : "开始录音"}
+          disabled={active}
+          onPress={start}
+        />
+        <PrimaryButton
+          variant="secondary"
+          title={en ? "Stop recording" : "停止录音"}
+          disabled={phase !== "recording"}
+          onPress={() => void session.stop()}
+        />
+        <PrimaryButton
+          variant="secondary"
+          title={en ? "Preview recording / Stop" : "试听本次录音 / 停止"}
+          disabled={phase !== "ready"}
+          onPress={() => {
+            if (state.uri) preview.sample(state.uri, 30);
+          }}
+        />
+        <PrimaryButton
+          title={en ? "Use recording (not uploaded yet)" : "使用此录音（尚不上传）"}
+          disabled={phase !== "ready"}
+          onPress={() => void apply()}
+        />
+      </View>
+      {shown ? (
+        <Text style={assetStyles.error} accessibilityRole="alert">
+          {serverErrorMessage(shown, undefined, 0, en)}
+        </Text>
+      ) : null}
+    </AssetSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { fontSize: 16, fontWeight: "600", color: Colors.ink },
+  buttons: { gap: 10 },
+});
