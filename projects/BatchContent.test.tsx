@@ -191,7 +191,7 @@ describe("following a batch", () => {
     expect(screen.queryByText(/^Unable to load/)).toBeNull();
   });
 
-  it("previews the first finished item and switches with one player alive; the choice survives polls", async () => {
+  it("previews the first finished item and switches with one player alive; the choice survives polls and focus cycles", async () => {
     mockApi.batchStatus.mockResolvedValue(batch({ items: [item(1, "failed"), item(2, "success"), item(3, "success"), item(4, "success")] }));
     await mount();
     expect(playing()).toEqual(["/api/batch_download/b1/2/video.mp4"]);
@@ -205,6 +205,11 @@ describe("following a batch", () => {
     expect(mockApi.batchStatus).toHaveBeenCalledTimes(2);
     expect(playing()).toEqual(["/api/batch_download/b1/4/video.mp4"]);
     expect(fakeVideo.players()).toHaveLength(2);
+
+    await act(async () => router.push("/other"));
+    await act(async () => router.back());
+    await act(async () => {});
+    expect(playing()).toEqual(["/api/batch_download/b1/4/video.mp4"]);
   });
 
   it("offers neither preview nor save for a finished item without a video, and shows unknown statuses as they come", async () => {
