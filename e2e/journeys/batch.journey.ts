@@ -13,7 +13,9 @@ async function requests(backend: BackendControl, pattern: RegExp) {
 }
 
 async function cacheFiles(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate((name) => (globalThis.__CLIPVANE_FILES__?.list() ?? []).filter((uri) => uri.includes(`/${name}/`)), folder);
+  const files = await page.evaluate(() => globalThis.__CLIPVANE_FILES__?.list() ?? null);
+  if (!files) throw new Error("the web build does not list its cache files");
+  return files.filter((uri) => uri.includes(`/${folder}/`));
 }
 
 async function photoSaves(page: Page): Promise<number> {
