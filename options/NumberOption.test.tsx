@@ -59,3 +59,19 @@ describe("NumberOption", () => {
     expect(screen.getByText("50%")).toBeOnTheScreen();
   });
 });
+
+describe("NumberOption block", () => {
+  test("is labelled with the label and the shown value, which is a polite live region", () => {
+    render(<Harness initial={1.2} />);
+    expect(screen.getByLabelText("语速 1.20×")).toBeOnTheScreen();
+    expect(screen.getByText("1.20×").props.accessibilityLiveRegion).toBe("polite");
+    act(() => fakeSlider.slide("语速", 1.1500000001));
+    expect(reported).toEqual([1.15]);
+    expect(screen.getByLabelText("语速 1.15×")).toBeOnTheScreen();
+  });
+
+  test("draws the tracks in the theme's colours with 29 stops for the speed range", () => {
+    render(<Harness />);
+    expect(fakeSlider.props("语速")).toMatchObject({ stops: 29, minimumTrackTintColor: "#ff6b35", maximumTrackTintColor: "#E5EAF2" });
+  });
+});

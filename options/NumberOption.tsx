@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Slider } from "@/core/platform/slider";
 import { Colors } from "@/core/ui/theme";
 import { numberOptionText, numberOptionValue } from "@/options/numberOption";
+import { Slider } from "@/options/Slider";
 
 export type NumberOptionProps = {
   label: string;
@@ -16,11 +16,14 @@ export type NumberOptionProps = {
 
 /** A labelled slider showing its value as a percentage or a multiplier. */
 export function NumberOption({ label, value, min, max, step, onChange, percent = false }: NumberOptionProps) {
+  const shown = numberOptionText(value, percent);
   return (
-    <View style={styles.box}>
+    <View accessible accessibilityLabel={`${label} ${shown}`} style={styles.box}>
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{numberOptionText(value, percent)}</Text>
+        <Text style={styles.value} accessibilityLiveRegion="polite">
+          {shown}
+        </Text>
       </View>
       <Slider
         value={value}
@@ -28,7 +31,8 @@ export function NumberOption({ label, value, min, max, step, onChange, percent =
         maximumValue={max}
         step={step}
         accessibilityLabel={label}
-        tintColor={Colors.primary}
+        minimumTrackTintColor={Colors.primary}
+        maximumTrackTintColor={Colors.line}
         onValueChange={(raw) => {
           if (Number.isFinite(raw)) onChange(numberOptionValue(raw, min, max));
         }}

@@ -1,23 +1,27 @@
 import CommunitySlider from "@react-native-community/slider";
 
-import type { SliderProps } from "./sliderTypes";
+import { stopSize, type NativeSliderProps } from "./sliderTypes";
 
-export type { SliderProps } from "./sliderTypes";
+export type { NativeSliderProps } from "./sliderTypes";
 
-/** The native slider control. */
-export function Slider({ value, minimumValue, maximumValue, step, onValueChange, accessibilityLabel, disabled = false, tintColor }: SliderProps) {
+/** The native slider control; its stops become the control's step. */
+export function NativeSlider(props: NativeSliderProps) {
+  const { value, minimumValue = 0, maximumValue = 1, lowerLimit, upperLimit, stops, enabled } = props;
   return (
     <CommunitySlider
       value={value}
       minimumValue={minimumValue}
       maximumValue={maximumValue}
-      step={step}
-      onValueChange={onValueChange}
-      accessibilityLabel={accessibilityLabel}
-      disabled={disabled}
-      minimumTrackTintColor={tintColor}
-      thumbTintColor={tintColor}
-      style={{ height: 40 }}
+      lowerLimit={lowerLimit}
+      upperLimit={upperLimit}
+      step={stopSize(minimumValue, maximumValue, stops)}
+      disabled={enabled === undefined ? undefined : !enabled}
+      minimumTrackTintColor={props.minimumTrackTintColor}
+      maximumTrackTintColor={props.maximumTrackTintColor}
+      thumbTintColor={props.thumbTintColor}
+      onValueChange={props.onValueChange}
+      accessibilityLabel={props.accessibilityLabel}
+      style={props.style}
     />
   );
 }

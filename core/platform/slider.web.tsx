@@ -1,9 +1,9 @@
 import { SliderStepper } from "./sliderStepper";
-import type { SliderProps } from "./sliderTypes";
+import type { NativeSliderProps } from "./sliderTypes";
 
-export type { SliderProps } from "./sliderTypes";
+export type { NativeSliderProps } from "./sliderTypes";
 
 /** The browser build steps through the range with − / + buttons. */
-export function Slider(props: SliderProps) {
+export function NativeSlider(props: NativeSliderProps) {
   return <SliderStepper {...props} />;
 }

@@ -1,22 +1,34 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { SliderProps } from "./sliderTypes";
+import { stopSize, type NativeSliderProps } from "./sliderTypes";
 
-function stepFrom(value: number, direction: 1 | -1, { minimumValue, maximumValue, step }: SliderProps): number {
-  const size = step > 0 ? step : (maximumValue - minimumValue) / 100 || 1;
+type Range = { low: number; high: number; min: number; size: number };
+
+function rangeOf({ minimumValue = 0, maximumValue = 1, lowerLimit, upperLimit, stops }: NativeSliderProps): Range {
+  const size = stopSize(minimumValue, maximumValue, stops) || (maximumValue - minimumValue) / 100 || 1;
+  const low = Math.max(minimumValue, lowerLimit ?? minimumValue);
+  const high = Math.min(maximumValue, upperLimit ?? maximumValue);
+  return { low, high, min: minimumValue, size };
+}
+
+function stepFrom(value: number, direction: 1 | -1, { low, high, min, size }: Range): number {
   // Land on the slider's own grid so repeated steps do not drift.
-  const index = Math.round((value - minimumValue) / size) + direction;
-  return Math.min(maximumValue, Math.max(minimumValue, minimumValue + index * size));
+  const index = Math.round((value - min) / size) + direction;
+  return Math.min(high, Math.max(low, min + index * size));
 }
 
 /**
  * A slider stand-in made of − / + steps, for the browser build and tests:
  * it moves over the same range and grid and reports values the same way.
  */
-export function SliderStepper(props: SliderProps) {
-  const { value, minimumValue, maximumValue, onValueChange, accessibilityLabel, disabled = false } = props;
+export function SliderStepper(props: NativeSliderProps) {
+  const { accessibilityLabel, onValueChange } = props;
+  const range = rangeOf(props);
+  const value = props.value ?? range.min;
+  const disabled = props.enabled === false;
+  const span = (props.maximumValue ?? 1) - range.min;
   const move = (direction: 1 | -1) => {
-    if (!disabled) onValueChange(stepFrom(value, direction, props));
+    if (!disabled) onValueChange?.(stepFrom(value, direction, range));
   };
   return (
     <View
@@ -24,24 +36,24 @@ export function SliderStepper(props: SliderProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      accessibilityValue={{ min: range.min, max: props.maximumValue ?? 1, now: value }}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={(event) => move(event.nativeEvent.actionName === "increment" ? 1 : -1)}
-      style={styles.row}
+      style={[styles.row, props.style]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="−" disabled={disabled || value <= minimumValue} onPress={() => move(-1)} style={styles.step}>
+      <Pressable accessibilityRole="button" accessibilityLabel="−" disabled={disabled || value <= range.low} onPress={() => move(-1)} style={styles.step}>
         <Text style={styles.sign}>−</Text>
       </Pressable>
-      <View style={styles.track}>
+      <View style={[styles.track, props.maximumTrackTintColor ? { backgroundColor: props.maximumTrackTintColor } : null]}>
         <View
           style={[
             styles.fill,
-            { width: `${maximumValue > minimumValue ? ((value - minimumValue) / (maximumValue - minimumValue)) * 100 : 0}%` },
-            props.tintColor ? { backgroundColor: props.tintColor } : null,
+            { width: `${span > 0 ? ((value - range.min) / span) * 100 : 0}%` },
+            props.minimumTrackTintColor ? { backgroundColor: props.minimumTrackTintColor } : null,
           ]}
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="+" disabled={disabled || value >= maximumValue} onPress={() => move(1)} style={styles.step}>
+      <Pressable accessibilityRole="button" accessibilityLabel="+" disabled={disabled || value >= range.high} onPress={() => move(1)} style={styles.step}>
         <Text style={styles.sign}>+</Text>
       </Pressable>
     </View>

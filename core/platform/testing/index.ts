@@ -24,6 +24,7 @@ import { fakeShareText } from "./shareText";
 import { fakeDocumentLanguage } from "./documentLanguage";
 import { fakeHardwareBack } from "./hardwareBack";
 import { fakeWebView } from "./webViewState";
+import { fakeFonts } from "./fonts";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
@@ -36,6 +37,7 @@ resets.push(fakeVideo.reset);
 resets.push(fakeShareText.reset);
 resets.push(fakeDocumentLanguage.reset);
 resets.push(fakeWebView.reset, fakeHardwareBack.reset);
+resets.push(fakeFonts.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();
