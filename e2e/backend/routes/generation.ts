@@ -221,6 +221,19 @@ export function batchTasks(batchId: string, userId: number): readonly FakeTask[]
   return batch.task_ids.map((id) => tasks.find((t) => t.task_id === id) as FakeTask);
 }
 
+/** Sees a task as it is read, before its reply is built; may change it and add fields to the reply. */
+export type TaskReadHook = (task: FakeTask, form: "detail" | "status") => Record<string, unknown> | void;
+const readHooks: TaskReadHook[] = [];
+
+/** Lets another area file fill in the detail form of a task or move a scripted task on as it is read. */
+export function onTaskRead(hook: TaskReadHook): void {
+  readHooks.push(hook);
+}
+
+function readFields(task: FakeTask, form: "detail" | "status"): Record<string, unknown> {
+  return Object.assign({}, ...readHooks.map((hook) => hook(task, form) ?? {}));
+}
+
 function liveStatus(task: FakeTask): Record<string, unknown> {
   return {
     task_id: task.task_id,
@@ -243,7 +256,9 @@ export const routes: Route[] = [
     auth: true,
     handler: (ctx) => {
       const task = ownTask(ctx);
-      return task ? { json: { ...listItem(task), settings: task.settings } } : { status: 404, json: { error: "任务不存在" } };
+      if (!task) return { status: 404, json: { error: "任务不存在" } };
+      const extra = readFields(task, "detail");
+      return { json: { ...listItem(task), settings: task.settings, ...extra } };
     },
   },
   {
@@ -252,7 +267,9 @@ export const routes: Route[] = [
     auth: true,
     handler: (ctx) => {
       const task = ownTask(ctx);
-      return task ? { json: liveStatus(task) } : { status: 404, json: { error: "任务不存在" } };
+      if (!task) return { status: 404, json: { error: "任务不存在" } };
+      const extra = readFields(task, "status");
+      return { json: { ...liveStatus(task), ...extra } };
     },
   },
   {

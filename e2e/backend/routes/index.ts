@@ -10,6 +10,7 @@ import { routes as promotion } from "./promotion";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
 import { routes as session } from "./session";
+import { routes as taskDetail } from "./taskDetail";
 import { routes as workspace } from "./workspace";
 
 // One line per area file.
@@ -26,3 +27,4 @@ allRoutes.push(...covers);
 allRoutes.push(...projects);
 allRoutes.push(...batch);
 allRoutes.push(...workspace);
+allRoutes.push(...taskDetail);

@@ -15,9 +15,16 @@ const FOLDERS = [
 const MEDIA_KINDS = new Set(["video", "cover", "cover_a", "cover_b", "cover_c"]);
 
 let organization: { organization_id: number; name: string } | null = null;
+let mediaDelayMs = 0;
+
+/** Holds every task media reply this long, so a journey can watch a download under way. */
+export function delayMediaReplies(ms: number): void {
+  mediaDelayMs = ms;
+}
 const teamTasks: Record<string, unknown>[] = [];
 
 onReset((scenario) => {
+  mediaDelayMs = 0;
   organization = scenario.includes("no-organization") ? null : { organization_id: 11, name: "飞帧教育" };
   teamTasks.length = 0;
   const base = Date.parse("2026-12-20T02:00:00Z");
@@ -93,13 +100,15 @@ function media(ctx: Ctx): Reply {
   const type = kind === "video" ? "video/webm" : "image/jpeg";
   const range = byteRange(typeof ctx.headers.range === "string" ? ctx.headers.range : undefined, body.length);
   if (range === "invalid") return { status: 416, headers: { "Content-Range": `bytes */${body.length}` }, body: "" };
+  const delayMs = mediaDelayMs > 0 ? mediaDelayMs : undefined;
   if (range === null) {
-    return { body, headers: { "Content-Type": type, "Content-Length": String(body.length), "Accept-Ranges": "bytes" } };
+    return { body, delayMs, headers: { "Content-Type": type, "Content-Length": String(body.length), "Accept-Ranges": "bytes" } };
   }
   const part = body.subarray(range.start, range.end + 1);
   return {
     status: 206,
     body: part,
+    delayMs,
     headers: {
       "Content-Type": type,
       "Content-Length": String(part.length),
