@@ -6,10 +6,14 @@
 //   <!-- @include static/name.js -->
 // is replaced by that shared piece: a .js piece becomes a classic inline
 // script, a .css piece an inline style element, an .html piece is copied as it
-// is. Paths are relative to workspace/pages/.
+// is, and a .ts piece is bundled with what it imports into one classic inline
+// script, so a page runs the very modules its tests load. Paths are relative to
+// workspace/pages/.
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
+import { buildSync } from "esbuild";
 
 export const PAGES_DIR = __dirname;
 export const MODULE_PATH = path.join(PAGES_DIR, "workspacePages.ts");
@@ -36,7 +40,7 @@ export const PAGE_NAMES = [
 const COMMON_PIECES = ["templates/partials/tool-switcher.html", "static/course-learning.js", "static/course-centre.css"];
 
 const INCLUDE = /^[ \t]*<!--\s*@include\s+(\S+)\s*-->[ \t]*$/gm;
-const PIECE_PATH = /^(?:static|templates\/partials)\/[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:js|css|html)$/;
+const PIECE_PATH = /^(?:static|templates\/partials)\/[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:js|ts|css|html)$/;
 
 export type BuiltPage = {
   html: string;
@@ -56,9 +60,24 @@ function readPiece(piece: string): { raw: Buffer; text: string } {
   return { raw, text: normalise(raw.toString("utf8")) };
 }
 
+function bundleScript(piece: string): string {
+  const result = buildSync({
+    entryPoints: [path.join(PAGES_DIR, piece)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "es2018",
+    charset: "utf8",
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  return normalise(result.outputFiles[0].text);
+}
+
 function inline(piece: string, text: string): string {
-  const body = text.replace(/\n$/, "");
-  if (piece.endsWith(".js")) {
+  const body = (piece.endsWith(".ts") ? bundleScript(piece) : text).replace(/\n$/, "");
+  if (piece.endsWith(".js") || piece.endsWith(".ts")) {
     if (/<\/script/i.test(body)) throw new Error(`${piece} would end its script element early`);
     return `<script>\n${body}\n</script>`;
   }
