@@ -1,5 +1,5 @@
-import { WechatCommunityContent } from "@/account/WechatCommunityContent";
+import { WechatCommunity } from "@/account/WechatCommunity";
 
 export default function WechatCommunityScreen() {
-  return <WechatCommunityContent />;
+  return <WechatCommunity />;
 }
