@@ -80,6 +80,8 @@ describe("saving to Photos", () => {
     await settle();
 
     expect(fakePhotoLibrary.saved()).toEqual([{ uri: call.destination, bytes: 5 }]);
+    // From Android 11 on no permission is asked.
+    expect(fakePhotoLibrary.permissionRequests()).toEqual([]);
     expect(fakeAlert.last()).toMatchObject({ title: "已保存到相册", message: "请打开系统“照片”查看视频。" });
     expect(leftover()).toEqual([]);
     expect(hook.result.current).toMatchObject({ downloadAction: null, progress: null });
