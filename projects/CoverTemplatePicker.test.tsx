@@ -180,7 +180,7 @@ describe("texts and background", () => {
     await mount({ cover_bg: "" });
     press("选择 / 上传封面底图");
     await settle();
-    fireEvent.press(screen.getByRole("radio", { name: "教室" }));
+    fireEvent.press(screen.getByRole("button", { name: "使用这张图片" }));
     expect(patches).toEqual([{ cover_bg: "custom:a1" }]);
   });
 });
