@@ -96,6 +96,8 @@ export const journeys: Journey[] = [
       if (left.length !== 0) throw new Error(`files left in the cache: ${left.join(", ")}`);
       if ((await page.getByText(/^下载中 /).count()) !== 0) throw new Error("the progress line stayed after the save");
 
+      await page.getByText("视频描述和话题").scrollIntoViewIfNeeded();
+      await screenshot("texts");
       await page.getByRole("button", { name: "复制文案" }).click();
       await alertBox(page).getByText("已复制").waitFor();
       await closeAlert(page, "OK");
