@@ -1,10 +1,13 @@
-import { useEffect, useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { api } from "@/core/api";
-import { useAssetAccount } from "@/core/media/accountGuards";
+import { assetStyles } from "@/core/ui/AssetSheet";
+import { ChoicePicker } from "@/core/ui/ChoicePicker";
+import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import type { NarrationAudio } from "@/media/narrationAudio";
+import { NarrationRecorder } from "@/media/NarrationRecorder";
+import { NarrationSelection } from "@/media/NarrationSelection";
+import { useNarrationManager } from "@/media/useNarrationManager";
 import type { PanelHost } from "@/options/panel";
 
 export type { NarrationAudio } from "@/media/narrationAudio";
@@ -13,7 +16,7 @@ export type { NarrationAudio } from "@/media/narrationAudio";
 export type NarrationManagerProps = PanelHost & {
   /** The script the recording is checked against. */
   body: string;
-  /** The confirmed recording, or null. */
+  /** The confirmed recording, or null; seeds the selection once. */
   value: NarrationAudio | null;
   /** A text to put in place of the script. */
   onText: (text: string) => void;
@@ -33,48 +36,74 @@ export function narrationStyles(reply: unknown): string[] {
   return typeof styles === "object" && styles !== null && !Array.isArray(styles) ? Object.keys(styles) : [];
 }
 
-/** The user's narration recordings; for now it reports which styles accept one. */
-export function NarrationManager({ onStyles, preview, courseId, locale }: NarrationManagerProps) {
-  const en = locale === "en";
-  const { token, currentAccount } = useAssetAccount();
-  const report = useRef(onStyles);
-  const stop = useRef(preview.stop);
-  useEffect(() => {
-    report.current = onStyles;
-    stop.current = preview.stop;
-  });
+function seconds(duration: unknown): number {
+  return typeof duration === "number" && Number.isFinite(duration) ? Math.round(duration) : 0;
+}
 
-  useEffect(() => {
-    if (!token) return;
-    const controller = new AbortController();
-    api
-      .narrationLibrary(token, controller.signal)
-      .then(async (reply) => {
-        if (!controller.signal.aborted && (await currentAccount()) && !controller.signal.aborted) report.current(narrationStyles(reply));
-      })
-      .catch(() => {
-        // The styles stay empty, so no style accepts a recording.
-      });
-    return () => controller.abort();
-  }, [token, currentAccount]);
-
-  useEffect(() => () => stop.current(), []);
-
+/** The user's own narration: a cloud library of recordings, one picked, checked and confirmed for the script. */
+export function NarrationManager(props: NarrationManagerProps) {
+  const model = useNarrationManager(props);
+  const { en, library, selection, busy, error } = model;
+  const { disabled, courseId, preview, capture, body, value } = props;
+  const course = !!courseId;
+  const inactive = busy || disabled;
   return (
     <View style={styles.box}>
-      {courseId ? (
-        <Text style={styles.hint}>
-          {en
+      <Text style={assetStyles.hint}>
+        {course
+          ? en
             ? "Course recording: 1 second–60 minutes, up to 32 MB. Upload free; transcription is optional when subtitles are off."
-            : "课件录音：1秒至60分钟、32MB以内。上传免费；不显示字幕时可直接保留原声，不必转文字。"}
+            : "课件录音：1秒至60分钟、32MB以内。上传免费；不显示字幕时可直接保留原声，不必转文字。"
+          : en
+            ? "Keep your recording. 1 second–20 minutes, up to 128 MB. Upload free; confirm processing fees first."
+            : "保留本人原声。1秒至20分钟，最多128MB；上传免费，转写和校对费用在确认前显示。"}
+      </Text>
+      {busy ? <ActivityIndicator color={Colors.primary} /> : null}
+      {error ? (
+        <Text style={assetStyles.error} accessibilityRole="alert">
+          {error}
         </Text>
       ) : null}
-      <Text style={styles.hint}>{en ? "Recording management is coming soon." : "录音管理即将上线。"}</Text>
+      <View style={styles.row}>
+        <PrimaryButton title={en ? "Upload recording" : "上传录音"} disabled={inactive} onPress={() => void model.upload()} style={styles.half} />
+        <PrimaryButton variant="secondary" title={en ? "Refresh recordings" : "刷新录音"} disabled={inactive} onPress={() => void model.refresh()} />
+      </View>
+      {!course ? (
+        <PrimaryButton variant="secondary" title={en ? "Record in the App" : "直接录制原声"} disabled={inactive} onPress={model.openRecorder} />
+      ) : null}
+      {library ? (
+        <ChoicePicker
+          label={en ? "Recording" : "选择录音"}
+          value={selection?.audio_id ?? ""}
+          onChange={model.pick}
+          options={library.items.map((item) => ({
+            value: item.audio_id,
+            label: typeof item.name === "string" ? item.name : item.audio_id,
+            detail: `${seconds(item.duration)} ${en ? "seconds" : "秒"}`,
+          }))}
+        />
+      ) : null}
+      {selection ? (
+        <NarrationSelection
+          model={model}
+          audio={selection}
+          body={body}
+          value={value}
+          preview={preview}
+          token={capture().token ?? ""}
+          inactive={inactive}
+          course={course}
+        />
+      ) : null}
+      {model.recorderOpen ? (
+        <NarrationRecorder preview={preview} capture={capture} english={en} onApply={model.recorded} onClose={model.closeRecorder} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8 },
-  hint: { color: Colors.muted, fontSize: 12, lineHeight: 20 },
+  box: { gap: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
+  half: { flexGrow: 1, alignSelf: "auto" },
 });
