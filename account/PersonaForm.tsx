@@ -39,6 +39,7 @@ export function PersonaForm({ en, persona, stances, setStances, edit, toggle, er
                 accessibilityRole="checkbox"
                 accessibilityLabel={stage}
                 accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
                 onPress={() => toggle(stage)}
                 style={[styles.chip, ticked && styles.chipOn]}
               >

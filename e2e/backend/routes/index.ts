@@ -1,5 +1,6 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
+import { routes as accountScreens } from "./accountScreens";
 import { routes as batch } from "./batch";
 import { routes as commerce } from "./commerce";
 import { routes as covers } from "./covers";
@@ -17,6 +18,7 @@ import { routes as workspace } from "./workspace";
 export const allRoutes: Route[] = [];
 allRoutes.push(...session);
 allRoutes.push(...account);
+allRoutes.push(...accountScreens);
 allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
