@@ -1,72 +1,100 @@
-import { useRef, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { api } from "@/core/api";
-import { useAssetAccount } from "@/core/media/accountGuards";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
+import { assetStyles } from "@/core/ui/AssetSheet";
 import { Colors, SwitchColors } from "@/core/ui/theme";
+import { AigcEditor } from "@/options/AigcEditor";
+import { aigcToggle } from "@/options/aigcPreference";
 import type { OptionPanelProps } from "@/options/panel";
+
+export { AigcEditor, type AigcEditorProps } from "@/options/AigcEditor";
+export { aigcStatementReady, aigcToggle, saveAigcChoice, type AigcPreference, type AigcToggleOutcome } from "@/options/aigcPreference";
 
 export type AigcOptionsProps = OptionPanelProps;
 
-/** The AI-label switch. Hiding the label needs the label editor, which opens in a sheet. */
+/**
+ * The visible AI-label switch. The setting changes only once the backend holds the new
+ * account default; hiding the label needs the current statement accepted first.
+ */
 export function AigcOptions({ settings, changeSettings, locale }: AigcOptionsProps) {
   const en = locale === "en";
   const visible = settings.aigc_visible_label !== false;
-  const { currentAccount } = useAssetAccount();
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
-  const [editor, setEditor] = useState(false);
-  const notSaved = en ? "Preference not saved" : "设置未保存";
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ changeSettings, en });
+  useEffect(() => {
+    latest.current = { changeSettings, en };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
-  const turnOn = async () => {
-    if (running.current) return;
+  const onChange = (next: boolean) => latest.current.changeSettings({ aigc_visible_label: next });
+
+  const toggle = async (next: boolean) => {
+    const english = latest.current.en;
+    if ((english && !next) || running.current) return;
     running.current = true;
-    setSaving(true);
+    setBusy(true);
     setError("");
     try {
-      const reply = await api.saveAigcPreference(true, false, "");
-      if (!(await currentAccount())) return;
-      const saved = typeof reply === "object" && reply !== null && (reply as { default_visible_label?: unknown }).default_visible_label === true;
-      if (saved) changeSettings({ aigc_visible_label: true });
-      else setError(notSaved);
+      const outcome = await aigcToggle(next, english, () => mounted.current);
+      if (!mounted.current) return;
+      if (outcome === "statement") setSheet(true);
+      else if (outcome === "saved") onChange(next);
     } catch (failure) {
-      if (await currentAccount()) setError(failure instanceof Error && failure.message ? failure.message : notSaved);
+      if (mounted.current) setError(failure instanceof Error ? failure.message : String(failure));
     } finally {
       running.current = false;
-      setSaving(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
-  const toggle = (next: boolean) => {
-    if (en || running.current) return;
-    if (next) void turnOn();
-    else setEditor(true);
-  };
-
-  const label = en ? "AI-assisted label" : "显示“AI辅助生成”水印";
+  const switchLabel = en ? "AI-assisted watermark" : "AI辅助生成水印";
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
+        <View style={styles.text}>
+          <Text style={styles.label}>{en ? "AI-assisted label" : "显示“AI辅助生成”水印"}</Text>
+          <Text style={assetStyles.hint}>
+            {en
+              ? "English exports keep a visible AI label. Hiding it will be available after an English responsibility statement is supported."
+              : "开启后，视频开头显示水印；关闭后不显示这段文字。"}
+          </Text>
+        </View>
         <Switch
-          accessibilityLabel={label}
+          accessibilityLabel={switchLabel}
           value={en ? true : visible}
-          disabled={en || saving}
-          onValueChange={toggle}
+          disabled={en || busy}
+          onValueChange={(next) => void toggle(next)}
           // The English label cannot be changed: keep the plain disabled look there.
           {...(en ? null : SwitchColors)}
         />
       </View>
-      <Text accessibilityRole="link" style={styles.link} onPress={() => setEditor(true)}>
-        {en ? "About hiding the watermark" : "不显示水印须知（首次需确认）"}
-      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => setSheet(true)}
+        hitSlop={8}
+      >
+        <Text style={[styles.link, busy && styles.off]}>{en ? "About hiding the watermark" : "不显示水印须知（首次需确认）"}</Text>
+      </Pressable>
       {error ? <Text style={assetStyles.error}>{error}</Text> : null}
-      {editor ? (
-        <AssetSheet title={en ? "AI label settings" : "AI 标识设置"} busy={false} onClose={() => setEditor(false)}>
-          <Text style={assetStyles.hint}>{en ? "AI label settings are coming soon." : "AI 标识设置即将上线。"}</Text>
-        </AssetSheet>
+      {sheet ? (
+        <AigcEditor
+          onClose={() => setSheet(false)}
+          onApply={(next) => {
+            onChange(next);
+            setSheet(false);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -75,6 +103,8 @@ export function AigcOptions({ settings, changeSettings, locale }: AigcOptionsPro
 const styles = StyleSheet.create({
   box: { gap: 6 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
-  label: { flexShrink: 1, color: Colors.ink, fontSize: 14, fontWeight: "600" },
+  text: { flex: 1, gap: 2 },
+  label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
   link: { color: Colors.primaryDark, fontSize: 13 },
+  off: { opacity: 0.5 },
 });
