@@ -16,6 +16,12 @@ export function useNotifications() {
   const generation = useRef(0);
   const marking = useRef(false);
   const mounted = useRef(true);
+  // The language only words a failure; a switch does not reload.
+  const english = useRef(en);
+
+  useEffect(() => {
+    english.current = en;
+  }, [en]);
 
   useEffect(() => {
     mounted.current = true;
@@ -34,17 +40,15 @@ export function useNotifications() {
         if (mine !== generation.current) return;
         const items = notificationList(reply);
         if (items) setList(items);
-        else setError(en ? "Unable to load" : "读取失败");
+        else setError(english.current ? "Unable to load" : "读取失败");
       },
       (failure) => {
         if (controller.signal.aborted) return;
         setRefreshing(false);
-        if (mine === generation.current) setError(failureText(failure, en ? "Unable to load" : "读取失败"));
+        if (mine === generation.current) setError(failureText(failure, english.current ? "Unable to load" : "读取失败"));
       },
     );
     return () => controller.abort();
-    // The language only words a failure; a switch does not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reloads]);
 
   const refresh = useCallback(() => {
