@@ -85,3 +85,11 @@ test("a failed first load shows only its error; a pull retries; a failed mark ke
   expect(screen.getByRole("alert")).toHaveTextContent("操作失败，请重试。");
   expect(screen.getByText("作品已完成")).toBeTruthy();
 });
+
+test("a reply without a list is a failed load and keeps the list shown", async () => {
+  await mount();
+  mockApi.notifications.mockResolvedValueOnce({ notifications: null });
+  await act(async () => pull());
+  expect(screen.getByRole("alert")).toHaveTextContent("读取失败");
+  expect(screen.getByText("作品已完成")).toBeTruthy();
+});
