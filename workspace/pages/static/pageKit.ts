@@ -1,0 +1,64 @@
+// Small DOM helpers of the tool pages: every text goes in as text, never as markup.
+
+type Child = Node | string | null | undefined | false;
+
+export function el(tag: string, props: Record<string, string | boolean | ((event: Event) => void)> = {}, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(props)) {
+    if (typeof value === "function") node.addEventListener(key.replace(/^on/, ""), value);
+    else if (key === "text") node.textContent = String(value);
+    else if (typeof value === "boolean") {
+      if (value) node.setAttribute(key, "");
+    } else node.setAttribute(key, value);
+  }
+  for (const child of children) if (child !== null && child !== undefined && child !== false) node.append(child);
+  return node;
+}
+
+export function button(label: string, onClick: () => void, className = "btn"): HTMLButtonElement {
+  const node = el("button", { type: "button", class: className, text: label }) as HTMLButtonElement;
+  node.addEventListener("click", onClick);
+  return node;
+}
+
+export function clear(node: Element): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+}
+
+let toastNode: HTMLElement | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** One message line at the bottom; a new message replaces the one showing. */
+export function toast(message: string, ms: number): void {
+  if (!message) return;
+  if (!toastNode) {
+    toastNode = el("div", { class: "toast", role: "status" });
+    document.body.append(toastNode);
+  }
+  toastNode.textContent = message;
+  toastNode.classList.add("show");
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => toastNode && toastNode.classList.remove("show"), ms);
+}
+
+export function readToken(): string {
+  try {
+    return localStorage.getItem("token") || "";
+  } catch {
+    return "";
+  }
+}
+
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (!navigator.clipboard || !navigator.clipboard.writeText) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function postJson(path: string, body: unknown, init: RequestInit = {}): Promise<Response> {
+  return fetch(path, { ...init, method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+}
