@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the config afresh; Jest here has no dynamic import */
-import { checkedServiceUrl } from "@/core/api/config";
+import { checkedServiceUrl } from "@/core/api/configService";
 
 function baseUrlWith(setting: string | null): string {
   let value = "";
