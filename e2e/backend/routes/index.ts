@@ -8,6 +8,7 @@ import { routes as creation } from "./creation";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
 import { routes as promotion } from "./promotion";
+import { routes as positioning } from "./positioning";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
 import { routes as session } from "./session";
@@ -31,6 +32,7 @@ allRoutes.push(...projects);
 allRoutes.push(...batch);
 allRoutes.push(...workspace);
 allRoutes.push(...taskDetail);
+allRoutes.push(...positioning);
 allRoutes.push(...voices);
 // The voice list adds the account's cloned voices to the catalogue's own.
 allRoutes.unshift(...voiceOverrides);
