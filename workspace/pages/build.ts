@@ -63,6 +63,8 @@ function readPiece(piece: string): { raw: Buffer; text: string } {
 function bundleScript(piece: string): string {
   const result = buildSync({
     entryPoints: [path.join(PAGES_DIR, piece)],
+    // The bundle names its modules by path: from the repository root, whatever the caller's folder.
+    absWorkingDir: path.resolve(PAGES_DIR, "..", ".."),
     bundle: true,
     write: false,
     format: "iife",

@@ -5,6 +5,8 @@ import { routes as batch } from "./batch";
 import { routes as commerce } from "./commerce";
 import { routes as covers } from "./covers";
 import { routes as creation } from "./creation";
+import { routes as enterprisePages } from "./enterprisePages";
+import { routes as family } from "./family";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
 import { routes as promotion } from "./promotion";
@@ -32,6 +34,8 @@ allRoutes.push(...projects);
 allRoutes.push(...batch);
 allRoutes.push(...workspace);
 allRoutes.push(...taskDetail);
+allRoutes.push(...family);
+allRoutes.push(...enterprisePages);
 allRoutes.push(...positioning);
 allRoutes.push(...voices);
 // The voice list adds the account's cloned voices to the catalogue's own.

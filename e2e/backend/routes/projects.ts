@@ -2,6 +2,7 @@ import { previewFrames } from "../media/frames";
 import { sampleWebm } from "../media/webm";
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { enterpriseMe } from "./enterprisePages";
 import { accountTasks, seedTask } from "./generation";
 
 // Projects: the account folders of the task list, the organisation's videos,
@@ -36,7 +37,7 @@ onReset((scenario) => {
       cover_path_url: `/api/media/team_${String(index + 1).padStart(2, "0")}/cover`,
       created_at: new Date(base - index * 7_200_000).toISOString(),
       creator_user_id: 2000 + (index % 4),
-      video_path_url: removed ? "" : `/media/team_${index + 1}.webm`,
+      video_path_url: removed ? "" : `/api/media/team_${String(index + 1).padStart(2, "0")}/video`,
       status: removed ? "done" : "success",
     });
   }
@@ -124,7 +125,7 @@ export const routes: Route[] = [
     method: "GET",
     path: "/api/enterprise/me",
     auth: true,
-    handler: ({ user }) => ({ json: { user_id: (user as FakeUser).user_id, organization: organization ? { ...organization, role: "member" } : null } }),
+    handler: ({ user }) => ({ json: enterpriseMe(user as FakeUser, organization) }),
   },
   { method: "GET", path: "/api/enterprise/tasks", auth: true, handler: enterpriseTasks },
   { method: "GET", path: "/api/media/:id/:kind", auth: true, handler: media },
