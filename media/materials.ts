@@ -11,7 +11,18 @@ export type MaterialItem = {
   name?: string | null;
   width?: number;
   height?: number;
+  /** Length of a video in seconds. */
   duration?: number;
+  /** The segment of a video that scenes use, in seconds. */
+  trim_start?: number;
+  trim_end?: number;
+  /** "smart", "contain" or "cover". */
+  fit_mode?: string;
+  /** "embedded" or "focus". */
+  display_mode?: string;
+  /** The crop focus of the "cover" fit, 0 to 1. */
+  crop_x?: number;
+  crop_y?: number;
 };
 
 export type MaterialLibrary = {
@@ -130,4 +141,36 @@ export async function validateRequestMaterials(
     const messages = materialMatchMessages(kind, ids, library, request.body, batch, locale, exactMatch);
     if (messages.length > 0) throw new Error(messages.join("\n"));
   }
+}
+
+/** What one status read left: null while none counts, a failure, or the library read. */
+export type MaterialStatusResult = null | { failed: true } | { library: MaterialLibrary };
+
+/** The live status under a material manager: a hint while checking or matched, an error otherwise. */
+export function materialStatusLine(
+  result: MaterialStatusResult,
+  kind: MaterialKind,
+  ids: readonly string[],
+  body: string,
+  batch: boolean,
+  locale: Locale = "zh",
+  exactMatch = true,
+): { text: string; error: boolean } {
+  const en = locale === "en";
+  if (result !== null && "failed" in result) {
+    return { text: en ? "Could not read material names. Refresh and check again." : "素材名称读取失败，请刷新后核对。", error: true };
+  }
+  if (result === null) return { text: en ? "Checking materials…" : "正在核对素材…", error: false };
+  const messages = materialMatchMessages(kind, ids, result.library, body, batch, locale, exactMatch);
+  if (messages.length > 0) return { text: messages.join("\n"), error: true };
+  const n = ids.length;
+  if (kind === "lead" || exactMatch) {
+    return { text: en ? `${n} materials matched. Cloud names will be checked again on submission.` : `已匹配 ${n} 个素材；提交时会重新核对云端名称。`, error: false };
+  }
+  return {
+    text: en
+      ? `${n} assets selected. Match by name and scene; unmatched assets are distributed across content scenes.`
+      : `已选${n}个素材；按名称与文案场景放置，未明确命中时分散到正文场景。`,
+    error: false,
+  };
 }
