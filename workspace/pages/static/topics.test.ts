@@ -12,6 +12,7 @@ import {
   workbenchWeek,
   workFeedback,
   type Topic,
+  type TopicFilterState,
   type TopicLibrary,
 } from "./topics";
 
@@ -32,7 +33,7 @@ describe("library matching", () => {
     [{ ladder: true, precise: ["c"], ladderCategories: ["英语"] }, ["c", "b"]],
     [{ ladder: true, precise: ["c"], ladderCategories: ["英语"], search: "英语" }, ["b"]],
   ])("%p matches %p", (over, ids) => {
-    expect(matchedTopics(topics, { ...initialFilters(), ...over }, { c: { use_count: 2 } }).map((t) => t.id)).toEqual(ids);
+    expect(matchedTopics(topics, { ...initialFilters(), ...(over as object) } as TopicFilterState, { c: { use_count: 2 } }).map((t) => t.id)).toEqual(ids);
   });
 });
 
