@@ -12,6 +12,7 @@ import type { AudioPreview } from "@/creation/audioPreview";
 import {
   cloneConfirmation,
   cloneTaskRunning,
+  isCloneTaskId,
   packAfterRead,
   packExhausted,
   selectedPack,
@@ -146,7 +147,7 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
   }, [userId, token]);
 
   useEffect(() => {
-    if (taskId === null) return;
+    if (!isCloneTaskId(taskId)) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const poll = async () => {
