@@ -236,6 +236,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "an account without an organisation is offered to join by code",
+    secure: signedIn(),
+    scenario: "no-organization",
+    startPath: "/workspace?tool=enterprise",
+    run: async ({ page, screenshot }) => {
+      const seen = acceptDialogs(page);
+      const frame = frameOf(page);
+      await frame.getByRole("heading", { name: "暂未加入企业工作台" }).waitFor();
+      await frame.getByText("¥3999").waitFor();
+      await frame.getByRole("button", { name: "接受邀请" }).click();
+      await page.waitForTimeout(200);
+      if (!seen.includes("请粘贴邀请口令")) throw new Error("an empty code was not refused");
+      await frame.getByPlaceholder("粘贴老板发来的邀请口令").fill("FZ-NOPE-0000");
+      await frame.getByRole("button", { name: "接受邀请" }).click();
+      await page.waitForTimeout(300);
+      if (!seen.includes("邀请口令无效或已失效")) throw new Error("a wrong code did not show the service's refusal");
+      await screenshot("join");
+      await frame.getByRole("link", { name: "立即开通" }).click();
+      await page.waitForURL((url) => url.pathname === "/purchase-credits");
+    },
+  },
+  {
     name: "the owner saves a brand package with one of two products deleted, then activates it",
     secure: signedIn(ENTERPRISE_OWNER_TOKEN),
     startPath: "/workspace?tool=enterprise_brand",

@@ -13,6 +13,7 @@ import {
   inviteStatusLabel,
   memberLimitNotice,
   teamStatusLabel,
+  teamWorkLink,
   type BrandForm,
   type BrandPackageVersion,
   type EnterpriseFailure,
@@ -115,6 +116,18 @@ test.each([
   ["12000", " ", 12000, null],
 ])("limits %p and %p", (daily, monthly, dailyLimit, monthlyLimit) => {
   expect(enterpriseLimitsBody(11, daily, monthly)).toEqual({ organization_id: 11, daily_credit_limit: dailyLimit, monthly_credit_limit: monthlyLimit });
+});
+
+test.each([
+  ["/api/media/team_01/video", "/api/media/team_01/video"],
+  ["", null],
+  [null, null],
+  ["javascript:alert(1)", null],
+  ["//elsewhere.example/video", null],
+  ["/\\elsewhere.example/video", null],
+  ["https://elsewhere.example/video", null],
+])("a work's video %p links to %p", (value, link) => {
+  expect(teamWorkLink(value)).toBe(link);
 });
 
 describe("usage", () => {

@@ -193,6 +193,11 @@ export function enterpriseUsagePager(total: number, offset: number): { page: num
   };
 }
 
+/** A team work's video link: only a path of this site, so a reply can never link another scheme or host. */
+export function teamWorkLink(value: unknown): string | null {
+  return typeof value === "string" && /^\/(?![/\\])/.test(value) ? value : null;
+}
+
 /** The date part of a Beijing time text ("YYYY-MM-DD HH:MM:SS"). */
 export const datePart = (text: string) => text.split(" ")[0];
 

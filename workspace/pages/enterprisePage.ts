@@ -12,6 +12,7 @@ import {
   memberLimitNotice,
   roleLabel,
   teamStatusLabel,
+  teamWorkLink,
   type EnterpriseInvite,
   type EnterpriseMe,
   type EnterpriseMember,
@@ -502,7 +503,7 @@ export function startEnterprisePage(): void {
             el("td", null, task.video_style || "-"),
             el("td", null, teamStatusLabel(task.status)),
             el("td", null, beijing(task.created_at)),
-            el("td", null, task.video_path_url ? el("a", { href: task.video_path_url }, "查看视频") : "-"),
+            el("td", null, teamWorkLink(task.video_path_url) ? el("a", { href: teamWorkLink(task.video_path_url) }, "查看视频") : "-"),
           ),
         );
       }

@@ -76,7 +76,7 @@ export function planViews(ctx: PlanViewContext) {
   }
 
   function exportLink(recordId: string): HTMLElement {
-    return el("a", { class: "button ghost", href: FIVE_POWER_BASE + "/assessments/" + recordId + "/export", "data-export": "" }, "保存文字版");
+    return el("a", { class: "button ghost", href: FIVE_POWER_BASE + "/assessments/" + encodeURIComponent(recordId) + "/export", "data-export": "" }, "保存文字版");
   }
 
   actions.print = () => {
