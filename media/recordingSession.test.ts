@@ -232,6 +232,18 @@ describe("createRecordingSession", () => {
     expect(fakeFileSystem.exists(recorder.uri as string)).toBe(false);
   });
 
+  test("a recorder the platform already released does not break the clean-up", async () => {
+    const { recorder, session } = setup();
+    await session.start();
+    const released = () => {
+      throw new Error("released");
+    };
+    recorder.getStatus = released;
+    Object.defineProperty(recorder, "uri", { get: released });
+    recorder.stop = async () => released();
+    await expect(session.dispose()).resolves.toBeUndefined();
+  });
+
   test("a second start or stop while one is pending is ignored", async () => {
     const { recorder, session } = setup();
     const release = recorder.holdPrepare();

@@ -90,6 +90,15 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
 
   const removeQuietly = (uri: string | null | undefined) => (uri ? quietly(() => host.remove(uri)) : Promise.resolve());
 
+  // A recorder already released by the platform may throw on any read.
+  const recorderFile = (): string | null => {
+    try {
+      return host.recorder.uri;
+    } catch {
+      return null;
+    }
+  };
+
   async function prepare(): Promise<void> {
     try {
       if (!(await host.permission())) throw new Error(RECORDING_MESSAGES.noPermission);
@@ -105,7 +114,7 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
     } finally {
       if (state.phase !== "recording" || cancelled || disposed) {
         await quietly(() => host.recorder.stop());
-        await removeQuietly(host.recorder.uri);
+        await removeQuietly(recorderFile());
         await quietly(() => host.mode(false));
         if (cancelled || state.phase === "preparing") publish({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.cancelled });
       }
@@ -117,7 +126,7 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
     try {
       const seconds = length();
       if (host.recorder.getStatus().isRecording) await host.recorder.stop();
-      const uri = host.recorder.uri;
+      const uri = recorderFile();
       const refused =
         disposed || interrupted || !uri || !Number.isFinite(seconds) || seconds < minSeconds || seconds > maxSeconds + 1;
       if (refused) {
@@ -127,7 +136,7 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
       }
       publish({ phase: "ready", seconds, uri });
     } catch (error) {
-      if (!removed) await removeQuietly(host.recorder.uri);
+      if (!removed) await removeQuietly(recorderFile());
       publish({ phase: "idle", seconds: 0, error: messageOf(error, RECORDING_MESSAGES.notSaved) });
     } finally {
       await quietly(() => host.mode(false));

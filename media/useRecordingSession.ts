@@ -115,7 +115,7 @@ export function useRecordingSession(options: RecordingSessionOptions): Recording
     const unwatch = sheet.watch(setState);
     return () => {
       unwatch();
-      void sheet.close();
+      sheet.close().catch(() => undefined);
     };
   }, [sheet]);
 
