@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { AppWebViewHandle, AppWebViewProps } from "./webViewTypes";
@@ -55,9 +55,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     },
   }), []);
 
-  const html = "html" in props.source ? props.source.html : null;
+  const uri = "uri" in props.source ? props.source : null;
+  const fetched = useFetchedPage(uri, props.onHttpError, props.onLoadError);
+  const html = "html" in props.source ? props.source.html : fetched;
   const baseUrl = "html" in props.source ? props.source.baseUrl : props.source.uri;
-  const written = useMemo(() => (html === null ? null : frameDocument(html, baseUrl, latest.current.beforeContentScript)), [html, baseUrl]);
+  const before = props.beforeContentScript;
+  const written = useMemo(() => (html === null ? null : frameDocument(html, baseUrl, before)), [html, baseUrl, before]);
 
   useEffect(() => {
     const element = frame.current;
@@ -83,12 +86,59 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       {createElement("iframe", {
         ref: frame,
         title: "workspace-page",
-        ...(written === null ? { src: baseUrl } : { srcDoc: written }),
+        ...(written !== null ? { srcDoc: written } : uri && sameOrigin(uri.uri) ? { src: "about:blank" } : { src: baseUrl }),
         onLoad: () => latest.current.onLoad?.(),
         style: { border: "none", width: "100%", height: "100%", flex: 1 },
       })}
     </View>
   );
 });
+
+const sameOrigin = (url: string) => {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * A page of the app's own origin given by URL is fetched with its request
+ * headers and written like a page given as text, so its script before content,
+ * its messages and the veto work as on the phone. Other origins load as they are.
+ */
+function useFetchedPage(
+  uri: { uri: string; headers?: Record<string, string> } | null,
+  onHttpError: AppWebViewProps["onHttpError"],
+  onLoadError: AppWebViewProps["onLoadError"],
+): string | null {
+  const [page, setPage] = useState<{ key: string; html: string } | null>(null);
+  const report = useRef({ onHttpError, onLoadError });
+  useEffect(() => {
+    report.current = { onHttpError, onLoadError };
+  });
+  const url = uri && sameOrigin(uri.uri) ? uri.uri : null;
+  const headers = JSON.stringify(uri?.headers ?? {});
+  const key = `${url}\n${headers}`;
+  useEffect(() => {
+    if (url === null) return;
+    let live = true;
+    fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: "same-origin", redirect: "error" }).then(
+      async (response) => {
+        if (!live) return;
+        if (!response.ok) report.current.onHttpError?.(response.status, url);
+        const html = await response.text();
+        if (live) setPage({ key, html });
+      },
+      (error: unknown) => {
+        if (live) report.current.onLoadError?.(String(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, headers, key]);
+  return page && page.key === key ? page.html : null;
+}
 
 const styles = StyleSheet.create({ box: { flex: 1 } });
