@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import { stageWorkspaceDraft, takeWorkspaceDraft } from "@/core/drafts";
 import { LocaleProvider } from "@/core/locale";
+import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeWebView } from "@/core/platform/testing/webView";
 import { DEVICE_KEY, TOKEN_KEY } from "@/core/storage";
@@ -86,4 +87,20 @@ test.each([
   mockSession = session;
   await open("/workspace?tool=growth");
   expect(screen.getByText(/^login screen/)).toBeOnTheScreen();
+});
+
+test("the screen mounted again for the same staged page keeps its hand-off state, but only for the same session", async () => {
+  fakeClock.randoms([0.987]);
+  const nonce = stageWorkspaceDraft("/topics", "topics", { edu_library_rewrite_body: "正文" });
+  const url = `/workspace?tool=topics&path=${encodeURIComponent("/topics")}&workspaceNonce=${nonce}`;
+  await open(url);
+  screen.unmount();
+  await open(url);
+  expect(shown().baseUrl).toBe("https://api.test/topics");
+  expect(shown().html).toContain('"session":{"edu_library_rewrite_body":"正文"}');
+  screen.unmount();
+  mockSession = { token: "tok-b", user: { user_id: 8 } };
+  fakeSecureStore.seed({ [TOKEN_KEY]: "tok-b", [DEVICE_KEY]: "dev_test" });
+  await open(url);
+  expect(screen.getByText('create tab {"creationTool":"topics"}')).toBeOnTheScreen();
 });
