@@ -13,6 +13,7 @@ import { routes as promotion } from "./promotion";
 import { routes as positioning } from "./positioning";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
+import { routes as resources } from "./resources";
 import { routes as session } from "./session";
 import { overrides as voiceOverrides, routes as voices } from "./voices";
 import { routes as taskDetail } from "./taskDetail";
@@ -23,6 +24,8 @@ export const allRoutes: Route[] = [];
 allRoutes.push(...session);
 allRoutes.push(...account);
 allRoutes.push(...accountScreens);
+// Ahead of generation: the create tab's announcement strip reads the same list.
+allRoutes.push(...resources);
 allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
