@@ -39,4 +39,25 @@ export const journeys: Journey[] = [
       if (JSON.stringify(persona.stances) !== JSON.stringify(["先共情，再讲方法"])) throw new Error("the stances were lost");
     },
   },
+  {
+    name: "the topics library follows the persona's stages, marks a topic used and hands it to the script writer",
+    secure: signedInZh,
+    startPath: "/workspace?tool=topics",
+    run: async ({ page, backend, screenshot }) => {
+      const frame = tool(page);
+      await frame.getByText("📍 当前定位：初中家长号").waitFor();
+      // The stored stage 初中 presets the audiences: a primary-school topic is not listed.
+      await frame.getByText("初三最后 100 天，家长最该做的 3 件事").waitFor();
+      if ((await frame.getByText("孩子一写作业就磨蹭，试试这招").count()) !== 0) throw new Error("a topic of another audience is listed");
+      await screenshot("library");
+      const first = frame.locator("article.topic").filter({ hasText: "初三最后 100 天" }).first();
+      await first.getByRole("button", { name: "标记已用" }).click();
+      await frame.getByText("已标记为用过").waitFor();
+      await first.getByRole("button", { name: "用这个选题写文案" }).click();
+      await page.waitForTimeout(1500);
+      const marks = (await backend.log()).filter((entry) => entry.path === "/api/topics/usage/mark");
+      if (marks.length !== 2) throw new Error(`expected two marks, saw ${marks.length}`);
+      await screenshot("handed-off");
+    },
+  },
 ];
