@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton, AlertOptions } from "./alertTypes";
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from "./alertTypes";
@@ -43,31 +43,34 @@ export function AlertHost() {
     close(top);
     top.options?.onDismiss?.();
   };
+  // A modal of its own puts the alert above any sheet that is open when it is raised.
   return (
-    <View style={styles.backdrop}>
-      {top.options?.cancelable ? <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" /> : null}
-      <View style={styles.card} accessibilityRole="alert" testID="alert">
-        <Text style={styles.title}>{top.title}</Text>
-        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-        <View style={styles.buttons}>
-          {top.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => {
-                close(top);
-                button.onPress?.();
-              }}
-            >
-              <Text style={[styles.buttonText, button.style === "destructive" && styles.destructive, button.style === "cancel" && styles.cancel]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none" onRequestClose={top.options?.cancelable ? dismiss : undefined}>
+      <View style={styles.backdrop}>
+        {top.options?.cancelable ? <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" /> : null}
+        <View style={styles.card} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  close(top);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === "destructive" && styles.destructive, button.style === "cancel" && styles.cancel]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
