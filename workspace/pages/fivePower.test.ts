@@ -11,6 +11,7 @@ import {
   fivePowerMissing,
   fivePowerNewRecord,
   fivePowerRequest,
+  fivePowerResume,
   fivePowerToday,
   planFormPayload,
   planStatusBody,
@@ -325,4 +326,22 @@ test.each([
 test("today is the Beijing date", () => {
   expect(fivePowerToday(new Date("2026-12-26T16:30:00Z"))).toBe("2026-12-27");
   expect(fivePowerToday(new Date("2026-12-26T15:59:00Z"))).toBe("2026-12-26");
+});
+
+describe("continuing the session draft", () => {
+  const notFound = Object.assign(new Error("没有找到这份记录"), { status: 404, code: null });
+  const offline = new Error("Failed to fetch");
+  test.each([
+    ["a draft that never reached the server, missing there", record({}, { revision: 0 }), null, notFound, "continue", "draft"],
+    ["a saved draft missing on the server", record({}, { revision: 2 }), null, notFound, "fail", null],
+    ["a read that failed otherwise", record({}, { revision: 0 }), null, offline, "fail", null],
+    ["a record submitted elsewhere", record({}, { revision: 2 }), record({}, { revision: 3, status: "submitted" }), null, "result", "server"],
+    ["a record saved elsewhere since", record({}, { revision: 2 }), record({}, { revision: 3 }), null, "ask", "server"],
+    ["the same revision on both sides", record({}, { revision: 2 }), record({}, { revision: 2 }), null, "continue", "draft"],
+  ] as const)("%s", (_name, draft, server, failure, action, taken) => {
+    const resume = fivePowerResume(draft, server, failure);
+    expect(resume.action).toBe(action);
+    if (taken) expect("record" in resume && resume.record).toBe(taken === "draft" ? draft : server);
+    else expect("error" in resume && resume.error).toBe(failure);
+  });
 });

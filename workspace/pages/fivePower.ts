@@ -262,6 +262,27 @@ export function fivePowerCount(text: string): number | null {
   return Number(trimmed);
 }
 
+export type FivePowerResume =
+  | { action: "continue"; record: FivePowerRecord }
+  | { action: "result"; record: FivePowerRecord }
+  | { action: "ask"; record: FivePowerRecord }
+  | { action: "fail"; error: unknown };
+
+/**
+ * What continuing the session draft does, given the server's copy of the same
+ * record or the failure reading it. A draft that never reached the server is
+ * only in the session, so its 404 is no failure.
+ */
+export function fivePowerResume(draft: FivePowerRecord, server: FivePowerRecord | null, failure: unknown): FivePowerResume {
+  if (!server) {
+    const missing = (failure as Partial<FivePowerFailure> | null)?.status === 404 && draft.revision === 0;
+    return missing ? { action: "continue", record: draft } : { action: "fail", error: failure };
+  }
+  if (server.status !== "draft") return { action: "result", record: server };
+  if (server.revision !== draft.revision) return { action: "ask", record: server };
+  return { action: "continue", record: draft };
+}
+
 export const KIND_LABELS: Readonly<Record<FivePowerKind, string>> = { initial: "首次观察", retest: "正式复测", correction: "更正记录" };
 export const PLAN_STATUS_LABELS: Readonly<Record<FivePowerPlanStatus, string>> = {
   ready: "准备行动",

@@ -18,6 +18,7 @@ import {
   fivePowerMissing,
   fivePowerNewRecord,
   fivePowerRequest,
+  fivePowerResume,
   fivePowerToday,
   type FivePowerCatalog,
   type FivePowerFailure,
@@ -438,28 +439,30 @@ export function startFivePowerPage(root: HTMLElement, status: HTMLElement): void
       const draft = readDraft();
       if (!draft) return drawHome();
       let server: FivePowerRecord | null = null;
+      let failure: unknown = null;
       try {
         server = await fivePowerRequest<FivePowerRecord>("GET", "/assessments/" + encodeURIComponent(draft.id));
       } catch (error) {
-        // A draft that never reached the server is only here.
-        if (!((error as FivePowerFailure).status === 404 && draft.revision === 0)) throw error;
+        failure = error;
       }
+      const resume = fivePowerResume(draft, server, failure);
+      if (resume.action === "fail") throw resume.error;
       queue.clearConflict();
       state.group = 1;
-      if (server && server.status !== "draft") {
+      if (resume.action === "result") {
         removeDraft();
-        state.record = server;
+        state.record = resume.record;
         drawResult();
         return;
       }
-      if (server && server.revision !== draft.revision) {
+      if (resume.action === "ask") {
         if (!window.confirm("这份记录已在另一处更新。是否读取服务器版本？本次会话未保存的填写将被放弃。")) return;
-        state.record = server;
+        state.record = resume.record;
         state.edits = 0;
         state.saved = 0;
         writeDraft();
       } else {
-        state.record = draft;
+        state.record = resume.record;
         state.edits = 1;
         state.saved = 0;
       }
