@@ -1,5 +1,6 @@
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { backgroundPresets } from "./mediaLibraries";
 
 // Covers: the template library per preset, template previews, the redesign of
 // one task cover (preview or replace), the cover pictures and the personal
@@ -244,18 +245,6 @@ export const routes: Route[] = [
   ),
   // Thumbnails are plain image loads: no token, no device headers.
   { method: "GET", path: "/static/ct/:name", handler: (ctx) => jpegReply(`template:${ctx.path}`, 48, 64) },
-  {
-    method: "GET",
-    path: "/api/bg-presets",
-    auth: true,
-    handler: () => ({
-      json: {
-        presets: [],
-        customs: [
-          { key: "custom:classroom", name: "教室黑板", orient: "portrait" },
-          { key: "custom:desk", name: "书桌一角", orient: "landscape" },
-        ],
-      },
-    }),
-  },
+  // The personal library is kept, uploaded to and deleted from with the other media libraries.
+  { method: "GET", path: "/api/bg-presets", auth: true, handler: () => backgroundPresets() },
 ];
