@@ -1,6 +1,7 @@
 import type { Route } from "../types";
 import { routes as account } from "./account";
 import { routes as accountScreens } from "./accountScreens";
+import { routes as advancedOptions } from "./advancedOptions";
 import { routes as batch } from "./batch";
 import { routes as commerce } from "./commerce";
 import { routes as covers } from "./covers";
@@ -9,12 +10,10 @@ import { routes as enterprisePages } from "./enterprisePages";
 import { routes as family } from "./family";
 import { routes as generation } from "./generation";
 import { routes as lecture } from "./lecture";
-import { routes as mediaLibraries } from "./mediaLibraries";
 import { routes as promotion } from "./promotion";
 import { routes as positioning } from "./positioning";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
-import { routes as resources } from "./resources";
 import { routes as session } from "./session";
 import { overrides as voiceOverrides, routes as voices } from "./voices";
 import { routes as taskDetail } from "./taskDetail";
@@ -25,8 +24,6 @@ export const allRoutes: Route[] = [];
 allRoutes.push(...session);
 allRoutes.push(...account);
 allRoutes.push(...accountScreens);
-// Ahead of generation: the create tab's announcement strip reads the same list.
-allRoutes.push(...resources);
 allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);
@@ -34,7 +31,6 @@ allRoutes.push(...previews);
 allRoutes.push(...commerce);
 allRoutes.push(...promotion);
 allRoutes.push(...covers);
-allRoutes.push(...mediaLibraries);
 allRoutes.push(...projects);
 allRoutes.push(...batch);
 allRoutes.push(...workspace);
@@ -45,3 +41,5 @@ allRoutes.push(...positioning);
 allRoutes.push(...voices);
 // The voice list adds the account's cloned voices to the catalogue's own.
 allRoutes.unshift(...voiceOverrides);
+// The music list and the AI-label preference answer statefully for the advanced options card.
+allRoutes.unshift(...advancedOptions);
