@@ -111,6 +111,7 @@ test.each([
 ] as const)("%s shows its failure; reload builds a new web view for the route path", async (event, text) => {
   await mount("/edu-cases");
   const first = fakeWebView.current();
+  const firstKey = currentKey();
   act(() => {
     if (event === "httpError") fakeWebView.httpError(502);
     else fakeWebView[event]();
@@ -119,6 +120,9 @@ test.each([
   fireEvent.press(screen.getByRole("button", { name: "重新加载" }));
   await act(async () => {});
   expect(fakeWebView.current()).not.toBe(first);
+  // One new web view, with this load's own key: the old headers and key are never shown again.
+  expect(fakeWebView.all()).toHaveLength(2);
+  expect(currentKey()).not.toBe(firstKey);
   expect(fakeWebView.current().props.source).toMatchObject({ uri: "https://api.test/edu-cases" });
 });
 

@@ -14,7 +14,7 @@ import { resourceWebScript } from "@/workspace/resourceScript";
 
 export type ResourceWebOptions = { path: string; token: string; userId: number; view: RefObject<AppWebViewHandle | null> };
 
-type Prepared = { headers: Record<string, string>; key: string };
+type Prepared = { headers: Record<string, string>; key: string; reload: number; english: boolean; token: string };
 
 /** One education page: its request headers, veto, messages and the workspace page it may hand over to. */
 export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions) {
@@ -50,7 +50,7 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
         const key = resourceLoadKey();
         loadKey.current = key;
         setLoading(true);
-        setPrepared({ headers: read, key });
+        setPrepared({ headers: read, key, reload: reloadKey, english, token });
       } catch {
         if (live) setFailure(english ? "Unable to read session." : "登录状态读取失败，请重试。");
       }
@@ -60,8 +60,10 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
     };
   }, [token, english, reloadKey]);
 
-  const script = useMemo(() => (prepared ? resourceWebScript(token, prepared.headers, prepared.key) : ""), [prepared, token]);
-  const source = useMemo(() => (prepared ? { uri: `${API_BASE_URL}${path}`, headers: prepared.headers } : null), [prepared, path]);
+  // Only what this load prepared is shown; an earlier load's headers and key never reach a new web view.
+  const current = prepared && prepared.reload === reloadKey && prepared.english === english && prepared.token === token ? prepared : null;
+  const script = useMemo(() => (current ? resourceWebScript(token, current.headers, current.key) : ""), [current, token]);
+  const source = useMemo(() => (current ? { uri: `${API_BASE_URL}${path}`, headers: current.headers } : null), [current, path]);
 
   const inject = useCallback((script: string) => view.current?.injectJavaScript(script), [view]);
 
@@ -142,7 +144,7 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
     loading,
     source,
     script,
-    webViewKey: `${reloadKey}:${prepared?.key ?? ""}`,
+    webViewKey: `${reloadKey}:${current?.key ?? ""}`,
     reload: () => {
       setFailure("");
       setReloadKey((value) => value + 1);
