@@ -167,6 +167,19 @@ export const journeys: Journey[] = [
       await frame.getByRole("button", { name: "打印／保存PDF" }).click();
       await frame.getByText("App内可保存文字版；打印或保存PDF请在浏览器打开同一份记录。").waitFor();
       await screenshot("print-notice");
+
+      // A retest of the same cycle compares with the first observation and leads back to the plan.
+      await frame.getByRole("button", { name: "同一周期正式复测" }).click();
+      await frame.getByRole("heading", { name: "小米粒 · 正式复测" }).waitFor();
+      if ((await frame.getByRole("textbox", { name: "填写人称呼（便于复测时区分观察角度）" }).inputValue()) !== "妈妈") {
+        throw new Error("the retest did not take the observer of its baseline");
+      }
+      await fillGroup(frame, 2);
+      await finishObservation(frame, 1);
+      await frame.getByRole("heading", { name: "与原次观察对照" }).waitFor();
+      await screenshot("comparison");
+      await frame.getByRole("button", { name: "查看同一场景的行为证据" }).click();
+      await frame.getByText("支持变化：只在门口提醒了一次").waitFor();
     },
   },
   {
