@@ -96,6 +96,21 @@ describe("the card", () => {
     expect(screen.getByText("本风格选项", { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test("a change of language reads the list again and words the platform tracks in it", async () => {
+    const view = await mount({ bgm_name: "lofi_study.mp3" });
+    await expand();
+    expect(within(screen.getByRole("button", { name: "选择音乐" })).getByText(/^治愈·学习 lofi/)).toBeOnTheScreen();
+    const base = panelProps("en", { changeSettings: (change) => changes.push(change) });
+    view.rerender(
+      <LocaleProvider>
+        <GenerationOptions {...base} settings={restoreSettings({ bgm_name: "lofi_study.mp3" })} />
+      </LocaleProvider>,
+    );
+    await act(async () => {});
+    expect(mockApi.bgm).toHaveBeenCalledTimes(2);
+    expect(within(screen.getByRole("button", { name: "Choose music" })).getByText(/^lofi study/)).toBeOnTheScreen();
+  });
+
   test("a list read superseded by a collapse changes nothing", async () => {
     const pending = deferred<unknown>();
     mockApi.bgm.mockReturnValueOnce(pending.promise).mockResolvedValueOnce({ error: "boom", mine: [], bgm: [] });
@@ -186,6 +201,15 @@ describe("narration and visuals", () => {
     fireEvent.changeText(screen.getByLabelText("封面作者名"), "周");
     fireEvent.changeText(screen.getByLabelText("竖屏页脚"), "页脚");
     expect(changes).toEqual([{ cover_title: "一\n二\n三" }, { cover_author: "周" }, { ppt_portrait_footer_text: "页脚" }]);
+  });
+
+  test("the title font and the English subtitle font report their values", async () => {
+    await mount({ video_style: "icon", en_subtitle: true });
+    await expand();
+    fireEvent.press(screen.getByRole("button", { name: "标题字体" }));
+    fireEvent.press(screen.getByRole("radio", { name: /站酷酷黑体/ }));
+    await choose("英文字幕字体", "Noto Sans");
+    expect(changes).toEqual([{ title_font: "zcool_kuhei" }, { subtitle_font: "latin_cjk" }]);
   });
 
   test("the billing account is a choice of two", async () => {
