@@ -1,28 +1,24 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { api, ApiError } from "@/core/api";
+import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
 import { showAlert } from "@/core/platform/alert";
 import { localizedErrorMessage } from "@/core/serverText";
-import { lastCloneTask, rememberCloneTask } from "@/core/storage";
+import { rememberCloneTask } from "@/core/storage";
 import type { AudioPreview } from "@/creation/audioPreview";
 import {
   cloneConfirmation,
   cloneTaskRunning,
-  isCloneTaskId,
   packAfterRead,
   packExhausted,
   selectedPack,
   toCloneInfo,
-  type CloneTaskStatus,
 } from "@/media/cloneRules";
 import { codePointLength, pickCloneSample, uploadClone, type ClonedVoice, type CloneInfo, type CloneSample } from "@/media/cloneSample";
-
-const POLL_MS = 5000;
-const POLL_RETRY_MS = 8000;
+import { useCloneTask } from "@/media/useCloneTask";
 
 export type CloneEditorHost = {
   preview: AudioPreview;
@@ -30,12 +26,6 @@ export type CloneEditorHost = {
   onSelect?: (voice: string) => void;
   onClose: () => void;
 };
-
-function pollErrorText(error: unknown, en: boolean): string {
-  if (en) return `Unable to load task: ${localizedErrorMessage(error, true)}. Verify the result before submitting again.`;
-  const message = error instanceof Error && error.message ? error.message : "请检查网络";
-  return `任务读取失败：${message}。请先核对，勿重复复刻。`;
-}
 
 function uploadFailureText(error: unknown, en: boolean): string {
   if (en) return `${localizedErrorMessage(error, true)}. Refresh tasks and entitlements before uploading again.`;
@@ -58,9 +48,6 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
   const [packId, setPackIdState] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
-  const [taskId, setTaskId] = useState<number | null>(null);
-  const [taskStatus, setTaskStatus] = useState<CloneTaskStatus | null>(null);
-  const [taskUnavailable, setTaskUnavailable] = useState(false);
   const [unconfirmed, setUnconfirmed] = useState(false);
   const [recorderOpen, setRecorderOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -124,62 +111,7 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
   );
 
   const userId = user?.user_id ?? null;
-  useEffect(() => {
-    if (userId === null) return;
-    let live = true;
-    lastCloneTask(userId).then(
-      (id) => {
-        if (live && id !== null) setTaskId((current) => current ?? id);
-      },
-      () => {
-        if (live) {
-          setError(
-            en ? "Unable to load the previous cloning task on this device. Check the voice list first." : "本机上次复刻编号读取失败，请先核对音色列表。",
-          );
-        }
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The language only picks the text of a failure; it does not re-read the task.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, token]);
-
-  useEffect(() => {
-    if (!isCloneTaskId(taskId)) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const poll = async () => {
-      try {
-        const reply = await api.cloneTask(taskId);
-        if (!live || !mounted.current) return;
-        const status: CloneTaskStatus = typeof reply === "object" && reply !== null ? (reply as CloneTaskStatus) : {};
-        setTaskStatus(status);
-        if (status.status === "completed" || status.status === "failed") {
-          loadInfo().catch(() => undefined);
-          return;
-        }
-        timer = setTimeout(poll, POLL_MS);
-      } catch (failure) {
-        if (!live || !mounted.current) return;
-        setError(pollErrorText(failure, en));
-        if (failure instanceof ApiError && failure.status === 404) {
-          setTaskUnavailable(true);
-          setUnconfirmed(true);
-          return;
-        }
-        // A refused read keeps the block on new submissions.
-        if (failure instanceof ApiError && (failure.status === 401 || failure.status === 403)) return;
-        timer = setTimeout(poll, POLL_RETRY_MS);
-      }
-    };
-    void poll();
-    return () => {
-      live = false;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [taskId, token, en, loadInfo]);
+  const { taskId, taskStatus, taskUnavailable, follow } = useCloneTask({ userId, token, en, mounted, loadInfo, setError, setUnconfirmed });
 
   const taskRunning = cloneTaskRunning(taskId, taskStatus, taskUnavailable);
   const pack = selectedPack(info, packId);
@@ -339,9 +271,7 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
           if (!(await currentAccount())) return;
           refreshUser().catch(() => undefined);
           if (!mounted.current) return;
-          setTaskStatus(null);
-          setTaskUnavailable(false);
-          setTaskId(id);
+          follow(id);
           setUnconfirmed(false);
           holdSample(null);
           setConsent(false);
