@@ -112,7 +112,20 @@ describe("preview", () => {
     expect(player.released()).toBe(true);
   });
 
-  test("after an account change neither a player nor an error shows", async () => {
+  test("after an account change neither a player nor an error shows, also on reopening", async () => {
+    await mount();
+    press("▶ 预览原视频");
+    await settle();
+    press("收起视频");
+    expect(fakeVideo.players()).toHaveLength(1);
+    switchAccount();
+    press("▶ 预览原视频");
+    await settle();
+    expect(fakeVideo.players()).toHaveLength(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  test("opening after an account change shows neither a player nor an error", async () => {
     await mount();
     switchAccount();
     press("▶ 预览原视频");

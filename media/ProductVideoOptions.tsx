@@ -50,6 +50,8 @@ function usePreviewSource(open: boolean, id: string, locale: string): { source: 
     })();
     return () => {
       current = false;
+      // Each opening (and each new id, token or language) builds its own source.
+      setBuilt(null);
     };
   }, [open, key, id, token, currentAccount]);
 
