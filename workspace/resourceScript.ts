@@ -15,7 +15,15 @@ export function resourceWebScript(token: string, headers: Record<string, string>
   return `(function () {
 "use strict";
 var origin = ${scriptJson(origin)};
-if (window.location.origin !== origin) return;
+// The address the document resolves against: its own URL before any content ran.
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch (unparsable) {
+    return "";
+  }
+}
+if (originOf(document.baseURI) !== origin) return;
 var token = ${scriptJson(token)};
 var headers = ${scriptJson(headers)};
 var key = ${scriptJson(key)};
@@ -75,11 +83,11 @@ if (nativeFetch) {
     var target;
     try {
       var raw = typeof input === "string" ? input : input && typeof input.url === "string" ? input.url : String(input);
-      target = new URL(raw, window.location.href);
+      target = new URL(raw, document.baseURI);
     } catch (unparsable) {
       return Promise.reject(new Error(refusal));
     }
-    if (target.origin !== window.location.origin || refusedPath(target.pathname)) return Promise.reject(new Error(refusal));
+    if (target.origin !== origin || refusedPath(target.pathname)) return Promise.reject(new Error(refusal));
     if (target.pathname.indexOf("/api/") !== 0) return nativeFetch(input, options);
     var init = {};
     if (options) for (var name in options) if (Object.prototype.hasOwnProperty.call(options, name)) init[name] = options[name];
