@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useEffect, useState } from "react";
 
 import { deferred } from "@/core/__fixtures__/promises";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -14,7 +15,8 @@ jest.mock("@/core/api", () => ({
     return mockApi;
   },
 }));
-jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: "tok-a" }) }));
+let mockToken = "tok-a";
+jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: mockToken }) }));
 jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
 
 const ROLES = [
@@ -24,8 +26,18 @@ const ROLES = [
 const photo = (id: string, role = "front", extra: object = {}) => ({ id, role, role_label: role === "front" ? "正脸" : "侧身", width: 1200, height: 1600, display_mode: "card", has_alpha: false, ...extra });
 const pack = (photos = [photo("p1")], extra: object = {}) => ({ photos, roles: ROLES, max_photos: 3, min_recommended: 2, ideal_photos: 3, ...extra });
 
+const host = { rerender: () => undefined as void };
+
+function Host() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    host.rerender = () => setTick((n) => n + 1);
+  }, []);
+  return <IpPhotoManager />;
+}
+
 async function open(language: "zh" | "en" = "zh") {
-  await mountSheet(<IpPhotoManager />, language);
+  await mountSheet(<Host />, language);
   fireEvent.press(screen.getByRole("button", { name: language === "en" ? "Manage creator photos" : "管理 IP 照片包" }));
   await settle();
 }
@@ -34,6 +46,7 @@ const press = (name: string | RegExp, index = 0) => fireEvent.press(screen.getAl
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 
 beforeEach(() => {
+  mockToken = "tok-a";
   for (const method of Object.values(mockApi)) method.mockReset();
   mockApi.ipPhotos.mockResolvedValue(pack());
   mockApi.updateIpPhoto.mockResolvedValue({ ok: true });
@@ -137,7 +150,7 @@ describe("IpPhotoEditor", () => {
     expect(button("Upload creator photo from Photos")).toBeDisabled();
   });
 
-  test("a late read after an account change, or after closing, is dropped", async () => {
+  test("a late read after an account change is dropped", async () => {
     const late = deferred();
     mockApi.ipPhotos.mockReturnValueOnce(late.promise);
     await open();
@@ -158,5 +171,19 @@ describe("IpPhotoEditor", () => {
     await act(async () => held.reject(new Error("boom")));
     expect(screen.queryByRole("alert")).toBeNull();
     expect(mockApi.ipPhotos).toHaveBeenCalledTimes(1);
+  });
+
+  test("another signed-in token reads its own pack and drops the old account's late reply", async () => {
+    const late = deferred();
+    mockApi.ipPhotos.mockReturnValueOnce(late.promise).mockResolvedValueOnce(pack([photo("b1", "side")]));
+    await open();
+    mockToken = "tok-b";
+    switchAccount();
+    act(() => host.rerender());
+    await settle();
+    expect(mockApi.ipPhotos).toHaveBeenLastCalledWith("tok-b");
+    await act(async () => late.resolve(pack([photo("a1")])));
+    expect(screen.getByText("侧身 · 1200 × 1600")).toBeOnTheScreen();
+    expect(screen.queryByText("正脸 · 1200 × 1600")).toBeNull();
   });
 });
