@@ -1,5 +1,6 @@
 // The topics page: library, persona defaults, the AI advisor and the content workbench.
 import { button, clear, copyText, el, postJson, toast as showToast } from "./pageKit";
+import { TRACK_GROUP_LABELS, type TrackGroupKey } from "./positioningTaxonomy";
 import {
   advisorBody,
   advisorStatus,
@@ -199,7 +200,6 @@ function render(): void {
         button(`加载更多（还有 ${found.length - shown[key]} 个）`, () => {
           shown[key] += PAGE_SIZE;
           render();
-          shown[key] -= 0;
         }, "btn wide"),
       );
     }
@@ -229,7 +229,7 @@ function renderFilters(): void {
     rerender();
   };
   box.append(
-    filterRow("赛道", [["all", "全部"], ...((library.category_groups as string[]) ?? []).map((g): [string, string] => [g, g])], filters.track, (value) => press({ track: value, category: "all" })),
+    filterRow("赛道", [["all", "全部"], ...((library.category_groups as string[]) ?? []).map((g): [string, string] => [g, TRACK_GROUP_LABELS[g as TrackGroupKey] ?? g])], filters.track, (value) => press({ track: value, category: "all" })),
     filterRow("分类", [["all", "全部"], ...categories.map((c): [string, string] => [c, DISPLAY[c] ?? c])], filters.ladderCategories ? "" : filters.category, (value) => press({ category: value })),
     filterRow("人群", [["all", "全部"], ...((library.audiences as string[]) ?? []).map((a): [string, string] => [a, DISPLAY[a] ?? a])], filters.ladderAudiences ? "" : filters.audience, (value) => press({ audience: value })),
     filterRow("专题", [["all", "全部"], ...TOPIC_NODE.map((n): [string, string] => [n.node, n.button])], filters.node, (value) => press({ node: value })),
@@ -669,7 +669,11 @@ async function start(): Promise<void> {
   await organizationScope();
   await applyPersona();
   if (params.get("auto_advisor") === "1") {
-    history.replaceState(null, "", "/topics");
+    try {
+      history.replaceState(null, "", "/topics");
+    } catch {
+      // A document without a real address (the browser build's frame) keeps its own.
+    }
     const request = $("advisorRequest") as HTMLInputElement;
     if (!request.value) request.value = "结合我刚保存的定位，优先给我今天最值得拍、最容易建立信任的选题";
     $("advisor").scrollIntoView({ behavior: "smooth", block: "start" });
