@@ -1,0 +1,184 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import {
+  cleanBodyForVideoHandoff,
+  coldStartNote,
+  copyEntryMeta,
+  copywriterButtonLabel,
+  copywriterRequest,
+  generationToast,
+  refineToast,
+  structureOptions,
+  topicContextNote,
+  type CopywriterState,
+} from "./copywriter";
+
+(globalThis as { BeijingTime?: unknown }).BeijingTime = require("./static/beijing_time.js");
+
+describe("clean-up of a generated script", () => {
+  it.each([
+    ["label lines around the body", "【开头 Hook 类型】反差\n【文案正文】\n第一句。\n第二句。\n【预估时长】60秒\n【字数】300", "第一句。\n第二句。"],
+    ["bold marker with a full-width colon", "说明文字\n**文案正文：**这是正文。\n下一行\n---", "这是正文。\n下一行"],
+    ["trailing word-count note", "正文一句话 — **字数**：120", "正文一句话"],
+    ["only a word-count line", "  【字数】300  ", "【字数】300"],
+    ["plain marker at a line start", "前言\n文案正文开始讲\n继续", "开始讲\n继续"],
+    ["CR LF lines", "【素材使用】无\r\n内容\r\n", "内容"],
+  ])("%s", (_name, input, output) => {
+    expect(cleanBodyForVideoHandoff(input)).toBe(output);
+  });
+
+  it("returns what is not a text unchanged", () => {
+    expect(cleanBodyForVideoHandoff(null)).toBeNull();
+    expect(cleanBodyForVideoHandoff("")).toBe("");
+  });
+});
+
+const base: CopywriterState = {
+  mode: "generate",
+  topic: " 寒假招生 ",
+  original: "",
+  channel: "parent",
+  docType: "short_video",
+  targetSeconds: 75,
+  keepLength: true,
+  style: "",
+  supplement: " 北京 ",
+  topicContext: null,
+  includeLearningContext: true,
+  structureId: "",
+  useThinking: false,
+  contentScope: "personal",
+  organizationId: 0,
+  productId: "",
+  useProductCard: true,
+  billingSource: "personal",
+};
+
+describe("generation request", () => {
+  it("builds the generate body with its defaults", () => {
+    expect(copywriterRequest(base)).toEqual({
+      path: "/api/copywriter/generate",
+      body: {
+        topic: "寒假招生",
+        doc_type: "short_video",
+        target_seconds: 75,
+        style: "dry_goods",
+        supplement: "北京",
+        topic_context: {},
+        include_learning_context: true,
+        channel: "parent",
+        structure_id: "",
+        use_thinking: false,
+        content_scope: "personal",
+        organization_id: null,
+        billing_organization_id: null,
+        product_id: null,
+        use_product_card: true,
+        billing_source: "personal",
+      },
+    });
+  });
+
+  it("keeps the original length in rewrite mode and forces the product card off for an organisation", () => {
+    const request = copywriterRequest({ ...base, mode: "rewrite", original: "这是一段足够长的原文案内容", contentScope: "organization", organizationId: 7, productId: "p1" });
+    expect(request).toMatchObject({
+      path: "/api/copywriter/rewrite",
+      body: { original: "这是一段足够长的原文案内容", target_seconds: null, organization_id: 7, billing_organization_id: 7, product_id: "p1", use_product_card: false },
+    });
+    expect("topic" in (request as { body: object }).body).toBe(false);
+  });
+
+  it.each([
+    [{ topic: "  " }, "请输入主题"],
+    [{ mode: "rewrite" as const, original: "" }, "请输入原文案"],
+    [{ mode: "rewrite" as const, original: "太短了的原文" }, "原文至少 10 字"],
+  ])("refuses %p locally", (change, error) => {
+    expect(copywriterRequest({ ...base, ...change })).toEqual({ error });
+  });
+
+  it.each([
+    ["generate", "short_video", "✨ 生成 3 个短视频版本（消耗 2 积分）"],
+    ["generate", "wechat_article", "✨ 生成 3 个版本（消耗 2 积分）"],
+    ["rewrite", "wechat_article", "🔄 改写文案（消耗 1 积分）"],
+  ] as const)("labels %s / %s", (mode, docType, label) => {
+    expect(copywriterButtonLabel(mode, docType)).toBe(label);
+  });
+
+  it.each([
+    [{ error: "x", code: "INSUFFICIENT_BALANCE" }, "❌ 积分不足，请先核对当前账号余额"],
+    [{ error: "x", code: "AI_DAILY_LIMIT" }, "❌ 今日 AI 次数已用完（每天 20 次）"],
+    [{ error: "服务繁忙" }, "❌ 服务繁忙"],
+    [{ partial: true, notice: "只生成了 2 个版本", billing_source: "organization" }, "⚠️ 只生成了 2 个版本（企业共享额度）"],
+    [{ cost_credits: 2 }, "✨ 生成成功，已从个人积分扣 2 积分"],
+  ])("toasts %p", (reply, toast) => {
+    expect(generationToast(reply).text).toBe(toast);
+  });
+
+  it("counts a refinement without cost as 1 credit", () => {
+    expect(refineToast({})).toBe("✨ 已优化，已从个人积分扣 1 积分");
+  });
+});
+
+describe("structure list", () => {
+  const a = { id: "a", name: "反差", recommended: true };
+  const b = { id: "b", name: "清单", agent_exclusive: true };
+  it("groups recommended and classic ones and leaves empty groups out", () => {
+    const { groups, selected } = structureOptions([a, b], "b", []);
+    expect(groups).toEqual([
+      { label: "", options: [{ value: "", text: "不指定，让 AI 自由发挥" }] },
+      { label: "智能推荐", options: [{ value: "a", text: "反差" }] },
+      { label: "经典结构", options: [{ value: "b", text: "机构专属 · 清单" }] },
+    ]);
+    expect(selected).toBe("b");
+    expect(structureOptions([b], "", []).groups.map((group) => group.label)).toEqual(["", "经典结构"]);
+  });
+
+  it("keeps a dropped choice under 当前已选, and drops an unknown one", () => {
+    const kept = structureOptions([b], "a", [a, b]);
+    expect(kept.groups[kept.groups.length - 1]).toEqual({ label: "当前已选", options: [{ value: "a", text: "反差" }] });
+    expect(kept.selected).toBe("a");
+    expect(structureOptions([b], "zzz", [a]).selected).toBe("");
+  });
+});
+
+describe("notes", () => {
+  it.each([
+    ["learner", "general", {}, "green", "请补充真实"],
+    [null, "general", {}, "green", "🌐 通用行业"],
+    [null, "parent", { parent: { approved_refs: 3 } }, "amber", "⚠ 该频道素材库还是空的（0 条素材 / 3 条爆款样本）"],
+    [null, "parent", { parent: { materials: 40, approved_refs: 2 } }, "amber", "⚠ 该频道素材库较小（40 条素材 / 2 条爆款样本"],
+  ])("cold start %p %p", (kind, channel, stats, tone, start) => {
+    const note = coldStartNote(kind, channel, stats);
+    expect(note?.tone).toBe(tone);
+    expect(note?.text.startsWith(start)).toBe(true);
+  });
+
+  it("hides the cold-start note with enough material", () => {
+    expect(coldStartNote(null, "creator", { creator: { materials: 100 } })).toBeNull();
+  });
+
+  it("puts the empty-library advice on a second line", () => {
+    expect(coldStartNote(null, "parent", {})?.text.split("\n")[1]).toBe("建议先用本地工具采几个相关博主的爆款，挖矿后再写文案。");
+  });
+
+  it("writes the topic context note, preferring hook candidates even when empty", () => {
+    expect(topicContextNote({ audience: "初中家长", angle: "反常识", hook_candidates: ["A", "", "B", "C"] })).toBe(
+      "📋 内容策划已带入完整创作方向：\n👥 初中家长 · 角度：反常识\n开头可参考：A ／ B",
+    );
+    expect(topicContextNote({ hook_candidates: [], sample_hook_formulas: ["X"] })).toBe("");
+    expect(topicContextNote({ sample_hook_formulas: ["X"] })).toBe("📋 内容策划已带入完整创作方向：\n开头可参考：X");
+  });
+});
+
+describe("saved script meta", () => {
+  const entry = { channel: "creator", source: "refine", topic: "主题", created_at: "2026-03-01T10:00:00Z", content: "一二三 四五六七八九十 十一十二" };
+  it("lists channel, source, topic, time and count", () => {
+    expect(copyEntryMeta(entry, false)).toEqual(["教培端", "优化", "· 主题", "· 03-01 18:00", "· 14 字"]);
+  });
+
+  it("cuts a long topic in the record only and leaves out an unreadable time and unknown source", () => {
+    const topic = "一".repeat(25);
+    const meta = copyEntryMeta({ ...entry, topic, created_at: "not a time", source: "import", channel: "tiktok" }, true);
+    expect(meta).toEqual(["tiktok", `· ${"一".repeat(24)}…`, "· 14 字"]);
+    expect(copyEntryMeta({ ...entry, topic }, false)[2]).toBe(`· ${topic}`);
+  });
+});
