@@ -35,18 +35,18 @@ allRoutes.push(...creation);
 allRoutes.push(...previews);
 allRoutes.push(...commerce);
 allRoutes.push(...promotion);
-allRoutes.push(...projects);
-allRoutes.push(...batch);
 allRoutes.push(...covers);
 allRoutes.push(...mediaLibraries);
+allRoutes.push(...projects);
+allRoutes.push(...batch);
 allRoutes.push(...workspace);
 allRoutes.push(...taskDetail);
 allRoutes.push(...family);
 allRoutes.push(...enterprisePages);
+allRoutes.push(...positioning);
 allRoutes.push(...voices);
 // The voice list adds the account's cloned voices to the catalogue's own.
 allRoutes.unshift(...voiceOverrides);
-allRoutes.push(...positioning);
 // The music list and the AI-label preference answer statefully for the advanced options card.
 allRoutes.unshift(...advancedOptions);
 allRoutes.push(...writerCourses);
