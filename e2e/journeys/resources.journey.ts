@@ -147,8 +147,10 @@ export const journeys: Journey[] = [
       await frame.getByText("2026 春季版 · 6页 · 支持A4打印 · 1.5MB").waitFor();
       await frame.getByRole("link", { name: "继续学习" }).waitFor();
       await screenshot("detail");
-      await frame.getByText("定位工作表").scrollIntoViewIfNeeded();
+      await frame.getByText("选题清单").scrollIntoViewIfNeeded();
       await screenshot("materials");
+      await frame.getByText("第三阶段 · 成交").scrollIntoViewIfNeeded();
+      await screenshot("lessons");
     },
   },
 ];
