@@ -181,7 +181,7 @@ export function useBackgroundEditor(props: BackgroundEditorProps, locale: Locale
               const applied = host.current.selected;
               if (applied.includes(key)) host.current.onApply(applied.filter((chosen) => chosen !== key), false);
               await reload();
-              host.current.onLibraryChanged();
+              if (await account.currentAccount()) host.current.onLibraryChanged();
             }),
         },
       ],
