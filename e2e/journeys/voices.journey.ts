@@ -18,12 +18,10 @@ async function pickWav(page: Page, button: string, name = "mine.wav") {
   await (await chooser).setFiles({ name, mimeType: "audio/wav", buffer: voiceSampleWav() });
 }
 
-// The browser build draws alerts beneath an open page sheet, so a pointer
-// cannot reach them there: the button is pressed as a keyboard user would.
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByRole("alert").filter({ hasText: title });
   await alert.waitFor();
-  await alert.getByRole("button", { name: button, exact: true }).evaluate((element) => (element as HTMLElement).click());
+  await alert.getByRole("button", { name: button, exact: true }).click();
 }
 
 /** Hides or shows the page as the browser does when the tab goes to the background. */
@@ -147,6 +145,8 @@ export const journeys: Journey[] = [
         throw new Error(`the submit did not carry the narration: ${JSON.stringify(body)}`);
       }
 
+      // The submit opens the task; back on the create tab the script is edited.
+      await page.waitForURL(/\/task\//);
       await page.goBack();
       await script.waitFor();
       await script.fill(`${await script.inputValue()}补一句。`);
