@@ -1,19 +1,16 @@
-// The family observation page: frame, notices, children, observations with
-// their session draft and saves, and the result view. Plans live in
-// fivePowerPlanViews.ts.
+// The family observation page: its frame, notices and busy flag, the session
+// draft, and the observation records with their answers and saves. The views
+// are drawn by fivePowerHomeView, fivePowerFormView, fivePowerResultView and
+// fivePowerPlanViews.
 import {
   FIVE_POWER_COURSE,
   FIVE_POWER_GROUPS,
-  FIVE_POWER_ITEMS,
   FIVE_POWER_PAGE,
   FivePowerSaveQueue,
-  KIND_LABELS,
-  PLAN_STATUS_LABELS,
   fivePowerAgeIndex,
   fivePowerAnswer,
   fivePowerAnswered,
   fivePowerDraftKey,
-  fivePowerGradeLabel,
   fivePowerId,
   fivePowerMissing,
   fivePowerNewRecord,
@@ -27,7 +24,10 @@ import {
   type FivePowerRecord,
   type FivePowerSchema,
 } from "./fivePower";
+import { drawObservationForm } from "./fivePowerFormView";
+import { homeView } from "./fivePowerHomeView";
 import { planViews } from "./fivePowerPlanViews";
+import { resultView } from "./fivePowerResultView";
 import { clear, el, type Child } from "./pageElements";
 
 export type View = "home" | "form" | "result" | "plan-form" | "plan" | "review";
@@ -43,6 +43,24 @@ export type PageState = {
   saved: number;
   busy: boolean;
   unsavedForm: boolean;
+};
+
+export type PageContext = {
+  root: HTMLElement;
+  state: PageState;
+  actions: Record<string, (target: HTMLElement) => void | Promise<void>>;
+  act: (run: () => Promise<void> | void) => Promise<void>;
+  frame: (view: View, title: string, subtitle: string, content: Child[]) => void;
+  notice: (message: string) => void;
+  report: (error: unknown) => void;
+  childName: (childId: string | undefined) => string;
+  progress: () => { answered: number; line: string };
+  openRecord: (id: string) => Promise<void>;
+  beginRecord: (kind: FivePowerKind, childId: string, source: FivePowerRecord | null, planId: string | null) => void;
+  readDraft: () => FivePowerRecord | null;
+  removeDraft: () => void;
+  loadCatalog: () => Promise<void>;
+  plans: ReturnType<typeof planViews>;
 };
 
 const AUTOSAVE_MS = 800;
@@ -257,149 +275,8 @@ export function startFivePowerPage(root: HTMLElement, status: HTMLElement): void
   actions.home = () => act(goHome);
 
   function drawHome(): void {
-    const catalog = state.catalog as FivePowerCatalog;
-    const schema = state.schema as FivePowerSchema;
-    const draft = readDraft();
-    const kindLabel = (kind: FivePowerKind) => KIND_LABELS[kind] ?? "";
-    frame("home", "自主娃五力测评", "先看事实，再决定如何支持。", [
-      el(
-        "section",
-        { class: "card hero" },
-        el("h2", null, "看清一个场景，交回一个动作"),
-        el("p", null, schema.introduction),
-        el("p", { class: "muted" }, "15个观察项 · 可以分次填写 · 支持保存与复测"),
-      ),
-      draft
-        ? el(
-            "section",
-            { class: "card draft-card" },
-            el("p", null, "有一份本次会话中保留的填写。"),
-            el("button", { type: "button", "data-action": "continue-draft" }, "继续这份填写"),
-          )
-        : null,
-      el(
-        "section",
-        { class: "card" },
-        el("h2", null, "选择孩子"),
-        el("p", { class: "muted" }, "使用称呼即可，记录跟随当前账号保存。"),
-        el(
-          "div",
-          { class: "grid" },
-          catalog.children.map((child) =>
-            el(
-              "div",
-              { class: "child" },
-              el("strong", null, child.name),
-              el(
-                "div",
-                { class: "actions" },
-                el("button", { type: "button", "data-action": "start", "data-child": child.id }, "开始一次观察"),
-                el("button", { type: "button", class: "ghost", "data-action": "rename", "data-child": child.id }, "改称呼"),
-              ),
-            ),
-          ),
-        ),
-        el(
-          "form",
-          { class: "add-child", "data-submit": "add-child" },
-          el(
-            "label",
-            null,
-            "添加孩子称呼",
-            el("input", { name: "name", required: true, maxlength: 30, placeholder: "例如：小米粒", autocomplete: "off" }),
-          ),
-          el("button", { type: "submit" }, "添加孩子"),
-        ),
-      ),
-      el(
-        "section",
-        { class: "card" },
-        el("h2", null, "测评记录"),
-        catalog.assessments.length === 0
-          ? el("p", { class: "muted" }, "完成第一次观察后，结果会保存在这里。")
-          : el(
-              "ul",
-              { class: "list" },
-              catalog.assessments.map((entry) =>
-                el(
-                  "li",
-                  null,
-                  el("span", null, childName(entry.child_id), " · ", kindLabel(entry.kind)),
-                  el("span", { class: "badge" }, entry.status === "draft" ? "草稿" : entry.corrected_by ? "已有更正" : "已保存"),
-                  el("span", { class: "muted" }, String(entry.created_at ?? "").slice(0, 10)),
-                  el("button", { type: "button", class: "ghost", "data-action": "open", "data-record": entry.id }, entry.status === "draft" ? "继续填写" : "查看结果"),
-                ),
-              ),
-            ),
-      ),
-      el(
-        "section",
-        { class: "card" },
-        el("h2", null, "单项行动"),
-        catalog.plans.length === 0
-          ? el("p", { class: "muted" }, "测评后选一个有真实观察的动作，再制定行动。")
-          : el(
-              "ul",
-              { class: "list" },
-              catalog.plans.map((entry) =>
-                el(
-                  "li",
-                  null,
-                  el("span", null, childName(entry.child_id), " · ", PLAN_STATUS_LABELS[entry.status as keyof typeof PLAN_STATUS_LABELS] ?? ""),
-                  el("button", { type: "button", class: "ghost", "data-action": "open-plan", "data-plan": entry.id }, "查看行动与回看"),
-                ),
-              ),
-            ),
-      ),
-      el(
-        "details",
-        { class: "card no-print" },
-        el("summary", null, "管理孩子的观察资料"),
-        el("p", { class: "muted" }, "删除会移除该孩子全部测评、行动和回看记录。"),
-        catalog.children.map((child) =>
-          el("button", { type: "button", class: "danger", "data-action": "delete-child", "data-child": child.id }, "删除 " + child.name + " 的资料"),
-        ),
-      ),
-      el("p", { class: "boundary" }, schema.boundary),
-    ]);
+    home.draw();
   }
-
-  // Children
-
-  const childOf = (target: HTMLElement) => state.catalog?.children.find((child) => child.id === target.dataset.child) ?? null;
-
-  async function putChild(id: string, revision: number, name: string): Promise<void> {
-    await fivePowerRequest("PUT", "/children/" + encodeURIComponent(id), { revision, name });
-    await loadCatalog();
-    drawHome();
-  }
-
-  actions["add-child"] = (form) =>
-    act(async () => {
-      const input = form.querySelector<HTMLInputElement>('input[name="name"]');
-      const name = (input?.value ?? "").trim();
-      if (name === "") return;
-      await putChild(fivePowerId(), 0, name);
-    });
-
-  actions.rename = (target) =>
-    act(async () => {
-      const child = childOf(target);
-      if (!child) return;
-      const answer = window.prompt("修改孩子称呼", child.name);
-      if (answer === null || answer.trim() === "") return;
-      await putChild(child.id, child.revision, answer.trim());
-    });
-
-  actions["delete-child"] = (target) =>
-    act(async () => {
-      const child = childOf(target);
-      if (!child || !window.confirm("确定删除“" + child.name + "”的全部测评、行动与回看资料？此操作不可恢复。")) return;
-      await fivePowerRequest("DELETE", "/children/" + encodeURIComponent(child.id));
-      if (readDraft()?.child_id === child.id) removeDraft();
-      await loadCatalog();
-      drawHome();
-    });
 
   // Observations
 
@@ -412,12 +289,6 @@ export function startFivePowerPage(root: HTMLElement, status: HTMLElement): void
     writeDraft();
     drawForm();
   }
-
-  actions.start = (target) =>
-    act(() => {
-      const child = childOf(target);
-      if (child) beginRecord("initial", child.id, null, null);
-    });
 
   async function openRecord(id: string): Promise<void> {
     const record = await fivePowerRequest<FivePowerRecord>("GET", "/assessments/" + encodeURIComponent(id));
@@ -475,107 +346,11 @@ export function startFivePowerPage(root: HTMLElement, status: HTMLElement): void
   }
 
   function drawForm(): void {
-    const record = state.record as FivePowerRecord;
-    const { schema, payload } = record;
-    const dimension = schema.dimensions[state.group - 1];
-    const { answered, line } = progress();
-    const today = fivePowerToday();
-    const grades = Array.from({ length: 12 }, (_, index) => index + 1);
-    frame("form", childName(record.child_id) + " · " + (KIND_LABELS[record.kind] ?? ""), "每一项都在观察一个具体动作。", [
-      el("p", { class: "muted" }, "按最近两周的实际机会记录，不凭昨天的一次表现下结论。"),
-      el("progress", { class: "progress", max: FIVE_POWER_ITEMS, value: answered }),
-      el("p", { class: "progress-line" }, line),
-      state.group === 1
-        ? el(
-            "section",
-            { class: "card" },
-            el("h2", null, "本次观察"),
-            el(
-              "label",
-              null,
-              "孩子年级",
-              el(
-                "select",
-                { "data-field": "grade" },
-                el("option", { value: "" }, "请选择"),
-                grades.map((grade) => el("option", { value: grade, selected: payload.grade === grade }, fivePowerGradeLabel(grade))),
-              ),
-            ),
-            el("label", null, "填写人称呼（便于复测时区分观察角度）", el("input", { "data-field": "observer", maxlength: 30, value: payload.observer })),
-            el("label", null, "最近两周的截止日期", el("input", { type: "date", "data-field": "period_end", max: today, value: payload.period_end })),
-            el(
-              "label",
-              null,
-              "近期任务、支持或状态有什么变化？（选填）",
-              el("textarea", { "data-field": "background", maxlength: 600, rows: 3 }, payload.background),
-            ),
-          )
-        : null,
-      el(
-        "section",
-        { class: "card group" },
-        el("div", { class: "group-head" }, el("span", { class: "group-no" }, String(state.group).padStart(2, "0")), el("h2", null, dimension.label)),
-        el("p", null, dimension.description),
-        el("p", { class: "age" }, dimension.age_examples[fivePowerAgeIndex(payload.grade)] ?? ""),
-        dimension.items.map((item, index) => {
-          const answer = payload.answers[item.id] ?? null;
-          const name = "score-" + state.group + "-" + index;
-          return el(
-            "div",
-            { class: "item", "data-item": item.id },
-            el("h3", null, item.text),
-            el("p", { class: "muted" }, item.anchor),
-            el("p", { class: "muted" }, "例：", item.example),
-            el(
-              "div",
-              { class: "scores" },
-              schema.scale.map((entry) =>
-                el(
-                  "label",
-                  { class: "score", title: entry.help },
-                  el("input", { type: "radio", name, value: entry.value, "data-answer": "score", checked: answer?.score === entry.value }),
-                  el("span", null, entry.value + "分"),
-                  el("small", null, entry.label),
-                ),
-              ),
-            ),
-            el(
-              "label",
-              { class: "unknown" },
-              "暂时无法判断",
-              el(
-                "select",
-                { "data-answer": "reason" },
-                el("option", { value: "" }, "选择未观察的原因"),
-                Object.entries(schema.unknown_reasons).map(([code, label]) => el("option", { value: code, selected: answer?.reason === code }, label)),
-              ),
-            ),
-            el(
-              "details",
-              null,
-              el("summary", null, "记一个真实例子（选填，先选择评分或未观察）"),
-              el("label", null, "实际发生了什么", el("textarea", { "data-answer": "example", maxlength: 600, rows: 3, disabled: !answer }, answer?.example ?? "")),
-            ),
-          );
-        }),
-      ),
-      el(
-        "div",
-        { class: "save-bar" },
-        state.group > 1 ? el("button", { type: "button", class: "ghost", "data-action": "previous-group" }, "上一组") : null,
-        state.group < FIVE_POWER_GROUPS
-          ? el("button", { type: "button", "data-action": "next-group" }, "下一组")
-          : el("button", { type: "button", "data-action": "submit" }, "保存并查看结果"),
-        el("button", { type: "button", class: "ghost", "data-action": "save-draft" }, "保存草稿"),
-        el("span", { class: "save-state", role: "status" }, state.edits > state.saved ? "尚未保存" : "已保存"),
-        el(
-          "div",
-          { class: "conflict-box", hidden: !queue.conflict },
-          el("button", { type: "button", class: "danger", "data-action": "reload-record" }, "重新读取服务器版本"),
-        ),
-      ),
-      el("p", { class: "boundary" }, schema.boundary),
-    ]);
+    drawObservationForm(pageContext, queue.conflict);
+  }
+
+  function drawResult(): void {
+    result.draw();
   }
 
   function onFormInput(target: HTMLElement): void {
@@ -669,147 +444,26 @@ export function startFivePowerPage(root: HTMLElement, status: HTMLElement): void
       drawResult();
     });
 
-  // Result
-
-  function scoreText(score: number | null): string {
-    return score === null || score === undefined ? "未观察" : score + "分";
-  }
-
-  function drawResult(): void {
-    const record = state.record as FivePowerRecord;
-    const report = record.report;
-    const { payload, schema } = record;
-    const itemText = (id: string) => {
-      for (const dimension of schema.dimensions) for (const item of dimension.items) if (item.id === id) return item.text;
-      return "";
-    };
-    const replacement = record.replacement ?? null;
-    const comparison = record.comparison ?? null;
-    frame("result", childName(record.child_id) + " · 五力观察结果", "看具体动作，保留真实例子。", [
-      el(
-        "section",
-        { class: "card hero" },
-        el("h2", null, "这次观察看到了什么"),
-        el("p", null, report?.message ?? ""),
-        el("p", { class: "muted" }, "填写人：" + payload.observer + " · 观察截止：" + payload.period_end + " · 已观察 " + (report?.observed ?? 0) + " / 15 项"),
-        replacement
-          ? el(
-              "p",
-              null,
-              "这份记录已有" + (replacement.status === "draft" ? "更正草稿" : "更正版本") + "。",
-              el("button", { type: "button", class: "ghost", "data-action": "open-replacement" }, "查看更正"),
-            )
-          : null,
-        record.kind === "correction" ? el("p", { class: "muted" }, "这是对填错内容的更正，不代表一次复测或进步。") : null,
-      ),
-      el(
-        "div",
-        { class: "grid" },
-        (report?.groups ?? []).map((group) =>
-          el(
-            "section",
-            { class: "card" },
-            el("div", { class: "group-head" }, el("h2", null, group.label), el("span", { class: "badge" }, "已观察 " + group.observed + " / 3 项")),
-            group.items.map((item) =>
-              el(
-                "div",
-                { class: "result-item" },
-                el("strong", { class: "result-score" }, scoreText(item.score)),
-                el("span", null, item.text),
-                el(
-                  "span",
-                  { class: "muted" },
-                  item.score !== null && item.score !== undefined ? (schema.scale[item.score - 1]?.label ?? "") : (schema.unknown_reasons[item.reason] ?? ""),
-                ),
-                item.example ? el("p", { class: "muted" }, "例：", item.example) : null,
-              ),
-            ),
-            el("p", { class: "age" }, group.age_example),
-          ),
-        ),
-      ),
-      payload.background ? el("section", { class: "card" }, el("h2", null, "本次背景"), el("p", null, payload.background)) : null,
-      comparison
-        ? el(
-            "section",
-            { class: "card" },
-            el("h2", null, "与原次观察对照"),
-            el("p", null, comparison.explanation),
-            (comparison.notices ?? []).map((text) => el("p", { class: "muted" }, text)),
-            el(
-              "table",
-              null,
-              el("thead", null, el("tr", null, el("th", null, "观察动作"), el("th", null, "原次"), el("th", null, "本次"))),
-              el(
-                "tbody",
-                null,
-                comparison.items.map((item) => el("tr", null, el("td", null, itemText(item.id)), el("td", null, scoreText(item.before)), el("td", null, scoreText(item.after)))),
-              ),
-            ),
-            el("p", null, "原次背景：" + (comparison.before_background || "未记录")),
-            el("p", null, "本次背景：" + (comparison.after_background || "未记录")),
-            record.plan_id
-              ? el("button", { type: "button", class: "ghost", "data-action": "open-plan", "data-plan": record.plan_id }, "查看同一场景的行为证据")
-              : el("p", { class: "muted" }, "未关联单项行动，本次只对照各项观察。"),
-          )
-        : null,
-      el(
-        "section",
-        { class: "card no-print" },
-        el("h2", null, "接下来只选一个动作"),
-        el("p", { class: "muted" }, "优先考虑：经常发生、对家庭重要、孩子目前有机会接住。"),
-        el(
-          "div",
-          { class: "actions" },
-          (report?.observed ?? 0) > 0 ? el("button", { type: "button", "data-action": "make-plan" }, "制定一个小行动") : null,
-          el("button", { type: "button", class: "ghost", "data-action": "retest" }, "正式复测"),
-          replacement ? null : el("button", { type: "button", class: "ghost", "data-action": "correct" }, "更正填错"),
-          plans.printButton(),
-          plans.exportLink(record.id),
-        ),
-      ),
-      el("p", { class: "boundary" }, report?.boundary ?? ""),
-    ]);
-  }
-
-  actions["open-replacement"] = () => act(() => openRecord(state.record?.replacement?.id ?? ""));
-
-  actions.retest = () =>
-    act(async () => {
-      const record = state.record as FivePowerRecord;
-      if (record.replacement) return openRecord(record.replacement.id);
-      beginRecord("retest", record.child_id, record, null);
-    });
-
-  actions.correct = () =>
-    act(async () => {
-      const record = state.record as FivePowerRecord;
-      if (record.replacement) return openRecord(record.replacement.id);
-      beginRecord("correction", record.child_id, record, record.plan_id);
-    });
-
-  actions["make-plan"] = () =>
-    act(async () => {
-      const record = state.record as FivePowerRecord;
-      if (record.replacement && record.replacement.status === "submitted") {
-        await openRecord(record.replacement.id);
-        notice("请从更正后的观察结果选择行动。");
-        return;
-      }
-      plans.drawPlanForm(record, null);
-    });
-
-  const plans = planViews({
+  const ctx = {
     root,
     state,
     actions,
     act,
     frame,
     notice,
+    report,
     childName,
+    progress,
     openRecord,
-    beginRetest: (record, planId) => beginRecord("retest", record.child_id, record, planId),
-  });
+    beginRecord,
+    readDraft,
+    removeDraft,
+    loadCatalog,
+  };
+  const plans = planViews({ ...ctx, beginRetest: (record, planId) => beginRecord("retest", record.child_id, record, planId) });
+  const pageContext: PageContext = { ...ctx, plans };
+  const home = homeView(pageContext);
+  const result = resultView(pageContext);
 
   // Events: one listener per kind on the root; everything is dropped while busy.
 
