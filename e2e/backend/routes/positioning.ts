@@ -30,6 +30,8 @@ function library(): { current: Topic[]; evergreen: Topic[] } {
     libraryTopic(15, { topic_title: "家庭教育里最容易忽视的一句话", category: "家庭教育", audience: "全学段家长" }),
     libraryTopic(16, { topic_title: "机构招生旺季怎么做短视频", category: "教培招生", audience: "教培老师", category_group: "education_business" }),
     libraryTopic(17, { topic_title: "初二是分水岭吗？", category: "学习方法", audience: "初中家长" }),
+    // Service text that looks like markup must show as text.
+    libraryTopic(18, { id: '"><b>x', topic_title: '<img src=x onerror="window.__topicsInjected=1">看懂孩子的拖延', category: "写作业拖拉", audience: "全学段家长" }),
   ];
   return { current, evergreen };
 }
