@@ -217,15 +217,18 @@ describe("fetch wrapper", () => {
   test("sends with the app's headers in place of the page's, same-origin credentials and no redirects", async () => {
     const { window, sent } = openPage({ url: "/courses/a-1" });
     await window.fetch("../api/courses", { headers: { Authorization: "Bearer forged", "X-Device-Id": "dev_forged", "X-Custom": "1" } });
-    expect(sent[0].url).toBe(`${BASE}/api/courses`);
-    const headers = sent[0].init.headers;
+    // The course page reads its own data on load too: look at the request sent here.
+    const mine = sent.filter((entry) => entry.init.headers.get("X-Custom") === "1");
+    expect(mine).toHaveLength(1);
+    expect(mine[0].url).toBe(`${BASE}/api/courses`);
+    const headers = mine[0].init.headers;
     expect([headers.get("Authorization"), headers.get("X-Device-Id"), headers.get("X-Client-Type"), headers.get("X-Custom")]).toEqual([
       "Bearer tok",
       "dev_1",
       "native_app",
       "1",
     ]);
-    expect([sent[0].init.credentials, sent[0].init.redirect]).toEqual(["same-origin", "error"]);
+    expect([mine[0].init.credentials, mine[0].init.redirect]).toEqual(["same-origin", "error"]);
   });
 
   test("a request object is sent itself, keeping its body and signal", async () => {
