@@ -64,6 +64,8 @@ export const journeys: Journey[] = [
       await topics.getByText('<img src=x onerror="window.__topicsInjected=1">看懂孩子的拖延').waitFor();
       if (await topics.locator("body").evaluate(() => "__topicsInjected" in window || document.querySelector("main b") !== null)) throw new Error("a topic was read as markup");
       const first = topics.locator("article.topic").filter({ hasText: "初三最后 100 天" }).first();
+      await first.getByRole("button", { name: "✨ 展开爆款灵感" }).click();
+      await first.getByText("中考前家长别再说这句话").waitFor();
       await first.scrollIntoViewIfNeeded();
       await screenshot("library");
       await first.getByRole("button", { name: "标记已用" }).click();

@@ -2,6 +2,7 @@ import {
   advisorBody,
   advisorStatus,
   initialFilters,
+  inspirationText,
   matchedTopics,
   personaBarText,
   personaDefaults,
@@ -72,6 +73,12 @@ describe("persona defaults", () => {
     expect(personaBarText({ account_type: "junior_parent" })).toBe("📍 当前定位：初中家长号 · 已为你优先推荐「中考冲刺」相关选题");
     expect(personaBarText({ account_type: "parent_general", pos_specialties: ["书法"] })).toBe("📍 当前定位：书法号 · 已为你优先推荐「书法」相关选题");
     expect(personaBarText({ account_type: "" })).toMatch(/^还没定账号方向/);
+  });
+
+  test("the inspiration set lists what the topic has, at most three of each", () => {
+    const topic = { topic_title: "题", cover_title_candidates: ["一", "二", "三", "四"], recommended_structure: "" };
+    expect(inspirationText(topic)).toBe("选题：\n题\n\n封面大字：\n1. 一\n2. 二\n3. 三\n\n推荐结构：\n—");
+    expect(inspirationText({ topic_title: "题", hook_candidates: ["钩"], recommended_structure: "问答" })).toBe("选题：\n题\n\n开场钩子：\n1. 钩\n\n推荐结构：\n问答");
   });
 
   test.each([[9999, "9999"], [10000, "1万"], [15300, "1.5万"], [20000, "2万"], [undefined, "0"]])("likes %p show as %p", (count, label) => {

@@ -169,6 +169,22 @@ export function topicLikesLabel(count: unknown): string {
   return (value / 10000).toFixed(1).replace(/\.0$/, "") + "万";
 }
 
+/** The cover headlines and opening hooks a card offers (at most three of each). */
+export function topicInspiration(topic: Topic): { covers: string[]; hooks: string[] } {
+  const pick = (value: unknown) => list(value).map(text).filter(Boolean).slice(0, 3);
+  return { covers: pick(topic.cover_title_candidates), hooks: pick(topic.hook_candidates) };
+}
+
+/** The whole inspiration set as the copy button puts it on the clipboard. */
+export function inspirationText(topic: Topic): string {
+  const { covers, hooks } = topicInspiration(topic);
+  const lines = ["选题：", text(topic.topic_title), ""];
+  if (covers.length) lines.push("封面大字：", ...covers.map((line, index) => `${index + 1}. ${line}`), "");
+  if (hooks.length) lines.push("开场钩子：", ...hooks.map((line, index) => `${index + 1}. ${line}`), "");
+  lines.push("推荐结构：", text(topic.recommended_structure) || "—");
+  return lines.join("\n");
+}
+
 export type TopicPage = { persona: PositioningPersona | null; runId: string; includeLearningContext: boolean; contentScope: string; organizationId: number; productId: string };
 
 /** What the script writer receives with a topic under `prefilled_topic_ctx`. */

@@ -6,6 +6,8 @@ import {
   advisorStatus,
   clearLadder,
   initialFilters,
+  inspirationText,
+  topicInspiration,
   matchedTopics,
   PAGE_SIZE,
   personaBarText,
@@ -157,6 +159,30 @@ function topicCard(topic: Topic, matchChip: string): HTMLElement {
   if (topic.why_fit) card.append(el("p", { text: "为什么适合你：" + text(topic.why_fit) + (topic.angle ? " · 角度：" + text(topic.angle) : "") }));
   const formulas = (Array.isArray(topic.sample_hook_formulas) ? topic.sample_hook_formulas : []).slice(0, 2);
   if (formulas.length) card.append(el("div", { class: "tile-info" }, el("strong", { text: "💡 推荐开头公式" }), ...formulas.map((line) => el("p", { text: text(line) }))));
+  const inspiration = topicInspiration(topic);
+  if (inspiration.covers.length || inspiration.hooks.length) {
+    const box = el("div", { class: "tile-info" });
+    box.hidden = true;
+    const line = (value: string) => {
+      const copy = button("复制", () => {
+        void copyText(value).then((ok) => {
+          if (!ok) return toast("复制失败，请手动选择");
+          copy.textContent = "已复制";
+          setTimeout(() => (copy.textContent = "复制"), 1200);
+          toast("已复制 ✓");
+        });
+      }, "link");
+      return el("div", { class: "row" }, el("span", { text: value }), copy);
+    };
+    if (inspiration.covers.length) box.append(el("strong", { text: "🎬 爆款封面大字" }), ...inspiration.covers.map(line));
+    if (inspiration.hooks.length) box.append(el("strong", { text: "🎯 开场钩子" }), ...inspiration.hooks.map(line));
+    box.append(button("📋 复制整套灵感", () => void copyText(inspirationText(topic)).then((ok) => toast(ok ? "已复制整套灵感 ✓" : "复制失败，请手动选择"))));
+    const toggle = button("✨ 展开爆款灵感", () => {
+      box.hidden = !box.hidden;
+      toggle.textContent = box.hidden ? "✨ 展开爆款灵感" : "收起爆款灵感";
+    }, "link");
+    card.append(toggle, box);
+  }
   const actions = el(
     "div",
     { class: "actions" },
