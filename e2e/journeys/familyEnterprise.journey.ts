@@ -98,6 +98,32 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "a child is renamed, then deleted with its observations and session draft",
+    secure: signedIn(),
+    startPath: FIVE_POWER,
+    run: async ({ page, backend, screenshot }) => {
+      const seen = acceptDialogs(page, "小米");
+      const frame = frameOf(page);
+      await addChild(frame, "小米粒");
+      await frame.getByRole("button", { name: "改称呼" }).click();
+      await frame.locator(".child").getByText("小米", { exact: true }).waitFor();
+      await frame.getByRole("button", { name: "开始一次观察" }).click();
+      await fillFirstGroup(frame);
+      await frame.getByRole("button", { name: "我的观察与行动" }).click();
+      await frame.getByText("有一份本次会话中保留的填写。").waitFor();
+      await frame.getByText("管理孩子的观察资料").click();
+      await frame.getByRole("button", { name: "删除 小米 的资料" }).click();
+      await frame.getByText("完成第一次观察后，结果会保存在这里。").waitFor();
+      if (!seen.includes("确定删除“小米”的全部测评、行动与回看资料？此操作不可恢复。")) throw new Error("deleting did not ask first");
+      if ((await frame.getByText("有一份本次会话中保留的填写。").count()) !== 0) throw new Error("the deleted child's session draft stayed");
+      const renames = (await requests(backend, "PUT", /\/children\//)).map((r) => r.body as { revision: number; name: string });
+      if (JSON.stringify(renames) !== JSON.stringify([{ revision: 0, name: "小米粒" }, { revision: 1, name: "小米" }])) {
+        throw new Error(`the child was not saved with its revisions: ${JSON.stringify(renames)}`);
+      }
+      await screenshot("deleted");
+    },
+  },
+  {
     name: "a save answered 409 blocks further saves and offers the server version",
     secure: signedIn(),
     startPath: FIVE_POWER,
