@@ -216,7 +216,7 @@ export function startEnterprisePage(): void {
       usageOffset = offset;
       const total = typeof reply.total === "number" ? reply.total : 0;
       const items = reply.items ?? [];
-      const header = el("p", { class: "muted" }, "共 " + credits(total) + " 笔 · 实际消耗 " + credits(reply.total_credits) + " 积分");
+      const header = el("p", { class: "muted" }, "共 " + total + " 笔 · 实际消耗 " + credits(reply.total_credits) + " 积分");
       if (items.length === 0) {
         clear(usage, header, el("p", { class: "muted" }, "暂无企业额度消耗记录。"));
         return;
