@@ -9,6 +9,7 @@ import {
   deepPersonaBody,
   deepStart,
   emptyDeepAnswers,
+  landingView,
   landingViewEvent,
   personaForSave,
   pickDeepOption,
@@ -76,6 +77,20 @@ describe("quick mode", () => {
     [null, "college_cet", "parents_students"],
   ])("q1 %p with %p sets the market side %p", (q1, type, market) => {
     expect(quickPersonaBody(null, type, q1, []).pos_market_side).toBe(market);
+  });
+
+  test("the landing shows the set panel only for the twelve types", () => {
+    expect(landingView({ account_type: "" })).toBeNull();
+    expect(landingView({ account_type: "vlog" })).toBeNull();
+    expect(landingView({ account_type: "primary_habit" })).toEqual({
+      name: "小学学习习惯号",
+      statement: "",
+      tagLine: "",
+      firstPosts: "适合你先发：学习习惯、写作业拖拉、阅读写作、亲子沟通",
+      angle: expect.stringContaining("小学阶段"),
+      showCard: false,
+    });
+    expect(landingView({ account_type: "edu_ip", pos_tag: "观点博主", pos_content_pillars: ["甲", "乙"], pos_specialties: ["书法"] })).toMatchObject({ name: "书法号", tagLine: "人设标签：观点博主", firstPosts: "适合你先发：甲、乙", showCard: true });
   });
 
   test("landing_view carries the version found, else the text 0", () => {

@@ -1,6 +1,7 @@
 // Rules of the positioning page: the quick mode, the persona saves and, from
 // their own modules, the deep questions and the card. Nothing here touches the
 // DOM, storage, timers or the network until called.
+import { accountTypeInfo } from "./accountTypes";
 import { PositioningMatch } from "./positioningMatch";
 
 export * from "./accountTypes";
@@ -73,6 +74,26 @@ export function quickAccountType({ q1, q2, q3 }: QuickAnswers): string {
     if (q3 === "methodology") return q2 === "fans" || q2 === "method" ? "edu_ip" : "parent_general";
   }
   return "parent_general";
+}
+
+export type LandingView = { name: string; statement: string; tagLine: string; firstPosts: string; angle: string; showCard: boolean };
+
+/** What the set panel of the landing shows, or null when the persona has none of the twelve types. */
+export function landingView(persona: Persona | null): LandingView | null {
+  const own = persona ?? {};
+  const info = accountTypeInfo(own.account_type);
+  if (!info) return null;
+  const statement = typeof own.pos_statement === "string" ? own.pos_statement : "";
+  const tag = typeof own.pos_tag === "string" ? own.pos_tag : "";
+  const pillars = Array.isArray(own.pos_content_pillars) && own.pos_content_pillars.length ? own.pos_content_pillars.map(String) : info.tags;
+  return {
+    name: PositioningMatch.label(own, info.label),
+    statement,
+    tagLine: statement || tag ? "人设标签：" + tag : "",
+    firstPosts: "适合你先发：" + pillars.join("、"),
+    angle: (typeof own.pos_angle === "string" && own.pos_angle) || info.reason,
+    showCard: Boolean(statement || tag),
+  };
 }
 
 /** The stages ticked when a quick result shows. */

@@ -14,6 +14,7 @@ import {
   deepPersonaBody,
   deepStart,
   emptyDeepAnswers,
+  landingView,
   landingViewEvent,
   MARKET_LABELS,
   personaForSave,
@@ -68,42 +69,37 @@ function visible(stage: string): boolean {
   return !$(stage).hidden;
 }
 
-function hasCard(p: Persona): boolean {
-  return Boolean(p.pos_statement || p.pos_tag);
-}
-
 function renderLanding(): void {
   const panel = $("landing");
   clear(panel);
   const own = persona ?? {};
-  const info = accountTypeInfo(own.account_type);
-  if (info) {
-    const pillars = Array.isArray(own.pos_content_pillars) && own.pos_content_pillars.length ? own.pos_content_pillars.map(String) : info.tags;
-    panel.append(
-      el(
-        "section",
-        { class: "card" },
-        el("span", { class: "badge", text: "📍 你的当前定位" }),
-        el("h2", { text: PositioningMatch.label(own, info.label) }),
-        own.pos_statement ? el("p", { class: "statement", text: String(own.pos_statement) }) : null,
-        hasCard(own) ? el("p", { text: "人设标签：" + String(own.pos_tag ?? "") }) : null,
-        el("p", { text: "适合你先发：" + pillars.join("、") }),
-        el("p", { class: "muted", text: String(own.pos_angle || info.reason) }),
-        el(
-          "div",
-          { class: "actions" },
-          el("a", { class: "btn primary", href: "/topics", text: "去选题 →" }),
-          hasCard(own) ? button("查看我的定位卡", () => renderCard(savedPositioningCard(own), false)) : null,
-          button("重新定位", () => {
-            gridOpen = false;
-            renderUnset();
-          }),
-        ),
-      ),
-    );
+  const view = landingView(own);
+  if (!view) {
+    renderUnset();
     return;
   }
-  renderUnset();
+  panel.append(
+    el(
+      "section",
+      { class: "card" },
+      el("span", { class: "badge", text: "📍 你的当前定位" }),
+      el("h2", { text: view.name }),
+      view.statement ? el("p", { class: "statement", text: view.statement }) : null,
+      view.tagLine ? el("p", { text: view.tagLine }) : null,
+      el("p", { text: view.firstPosts }),
+      el("p", { class: "muted", text: view.angle }),
+      el(
+        "div",
+        { class: "actions" },
+        el("a", { class: "btn primary", href: "/topics", text: "去选题 →" }),
+        view.showCard ? button("查看我的定位卡", () => renderCard(savedPositioningCard(own), false)) : null,
+        button("重新定位", () => {
+          gridOpen = false;
+          renderUnset();
+        }),
+      ),
+    ),
+  );
 }
 
 function renderUnset(): void {

@@ -10,6 +10,7 @@ import {
   sevenDayPlan,
   topicHandoffContext,
   topicLikesLabel,
+  topicsFetch,
   workbenchWeek,
   workFeedback,
   type Topic,
@@ -166,5 +167,31 @@ describe("workbench", () => {
       fetchMock.mockResolvedValue(reply(200, { reused: true }));
       await expect(sevenDayPlan(() => true)).resolves.toEqual({ done: true, toast: "已保留现有计划" });
     });
+  });
+});
+
+describe("the page's request layer", () => {
+  const ok = (status: number) => Promise.resolve({ status } as Response);
+  test.each([
+    ["/api/topics", undefined, { headers: { Authorization: "Bearer tok" } }],
+    ["/api/topics/event", { method: "POST", headers: { "Content-Type": "application/json" } }, { method: "POST", headers: { "Content-Type": "application/json", Authorization: "Bearer tok" } }],
+    ["/api/topics", { headers: { authorization: "Bearer other" } }, { headers: { authorization: "Bearer other" } }],
+    ["/api/login", undefined, undefined],
+    ["/static/logo.png", undefined, undefined],
+  ])("%p with %p is sent with %p", async (url, init, sent) => {
+    const inner = jest.fn(() => ok(200));
+    await topicsFetch(inner, "tok", () => undefined)(url, init as RequestInit | undefined);
+    expect(inner).toHaveBeenCalledWith(url, sent);
+  });
+
+  test("a ready-made header set is left alone, and a 401 of the API signs out", async () => {
+    const headers = new Headers();
+    const inner = jest.fn(() => ok(401));
+    const unauthorized = jest.fn();
+    await topicsFetch(inner, "tok", unauthorized)("/api/topics", { headers });
+    expect(inner).toHaveBeenCalledWith("/api/topics", { headers });
+    expect(unauthorized).toHaveBeenCalledTimes(1);
+    await topicsFetch(jest.fn(() => ok(401)), "", unauthorized)("/other", undefined);
+    expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,6 +36,27 @@ export const PAGE_SIZE = 30;
 export const LADDER_MIN = 8;
 export const LADDER_TARGET = 12;
 
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The page's own request layer over the bootstrap's: the stored bearer token on its API
+ * requests, and a 401 handed to `unauthorized` (which signs the page out).
+ */
+export function topicsFetch(inner: Fetch, token: string, unauthorized: () => void): Fetch {
+  return async (input, init) => {
+    const api = typeof input === "string" && input.startsWith("/api/");
+    let next = init;
+    if (api && input !== "/api/login" && token && !(init?.headers instanceof Headers)) {
+      const headers = { ...((init?.headers as Record<string, string>) ?? {}) };
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === "authorization")) headers.Authorization = "Bearer " + token;
+      next = { ...init, headers };
+    }
+    const response = await inner(input, next);
+    if (api && response.status === 401) unauthorized();
+    return response;
+  };
+}
+
 export function initialFilters(): TopicFilterState {
   return { track: "all", category: "all", audience: "all", node: "all", use: "all", search: "", ladderCategories: null, ladderAudiences: null, ladder: false, precise: null };
 }

@@ -20,6 +20,7 @@ import {
   topicHandoffContext,
   topicId,
   topicLikesLabel,
+  topicsFetch,
   workbenchRequest,
   workbenchWeek,
   workFeedback,
@@ -638,6 +639,14 @@ async function start(): Promise<void> {
     window.location.href = "/welcome";
     return;
   }
+  window.fetch = topicsFetch(window.fetch.bind(window), TOKEN, () => {
+    try {
+      localStorage.clear();
+    } catch {
+      // Signing in again replaces the token anyway.
+    }
+    window.location.href = "/login";
+  });
   setUpTabs();
   if (tab === "plan" || tab === "review") {
     $("loading").hidden = true;
