@@ -1,3 +1,7 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { sampleWebm } from "../media/webm";
 import { onReset } from "../state";
 import type { Ctx, Route } from "../types";
 
@@ -19,6 +23,7 @@ let nextId = 1;
 let card: { name: string; card_text: string } | null = null;
 
 onReset(() => {
+  resetCourse();
   favorites = [];
   history = [{ id: 500, content: "上一次写好的文案，讲寒假怎么安排学习。", channel: "parent", source: "generate", topic: "寒假学习安排", created_at: "2026-12-20T10:00:00Z" }];
   nextId = 1000;
@@ -176,4 +181,186 @@ const writer: Route[] = [
   },
 ];
 
-export const routes: Route[] = [...writer];
+
+// ---- courses ----
+
+const QR = path.resolve(__dirname, "../../../assets/images/app-logo.png");
+const SLUG = "education-business-system";
+const LESSON_TITLES = ["为什么先定位", "三类教育号", "选题的来源", "第一条作品"];
+type LessonState = { id: number; lesson_no: number; title: string; watched: number; completed: boolean; unlocked: boolean };
+let lessons: LessonState[] = [];
+let submission: { status: string; answers: Record<string, unknown>; revision: number } | null = null;
+let fileCount = 0;
+
+function resetCourse() {
+  lessons = LESSON_TITLES.map((title, i) => ({ id: 701 + i, lesson_no: i + 1, title, watched: 0, completed: false, unlocked: i === 0 }));
+  submission = null;
+  fileCount = 0;
+}
+resetCourse();
+
+// The served video lasts 2 s; the lesson counts as that long.
+const DURATION = 2;
+const ratioOf = (lesson: LessonState) => Math.min(1, lesson.watched / DURATION);
+
+function courseDetail() {
+  return {
+    slug: SLUG,
+    title: "教育号商业系统",
+    description: "每节课 10 分钟左右，配套实操任务。",
+    has_access: true,
+    completed_lessons: lessons.filter((row) => row.completed).length,
+    total_lessons: lessons.length,
+    lessons: lessons.map((row) => ({ lesson_no: row.lesson_no, title: row.title, is_unlocked: row.unlocked, completed: row.completed, watch_ratio: ratioOf(row), is_preview: false })),
+    download_assets: [],
+  };
+}
+
+function task(lesson: LessonState) {
+  return {
+    id: 9100 + lesson.lesson_no,
+    key: `core_${lesson.lesson_no}`,
+    title: "写下你的账号定位",
+    instructions: "用一句话写清你服务谁、解决什么问题，并上传一张你的主页截图。",
+    stage_no: 1,
+    core_lesson_no: lesson.lesson_no,
+    open: ratioOf(lesson) >= 0.8,
+    watch_ratio: ratioOf(lesson),
+    watch_threshold: 0.8,
+    can_defer: true,
+    deferred: false,
+    fields: [
+      { key: "positioning", label: "一句话定位", type: "short_text", required: true, placeholder: "例：帮初中家长解决孩子拖拉" },
+      { key: "keywords", label: "账号关键词", type: "tags" },
+      { key: "audience", label: "主要受众", type: "single_choice", options: [{ value: "parent", label: "家长" }, { value: "teacher", label: "老师" }] },
+      { key: "homepage", label: "主页截图", type: "image_upload" },
+    ],
+    submission,
+    graduation: null,
+    profit_snapshot: null,
+  };
+}
+
+const lessonOf = (ctx: Ctx) => lessons.find((row) => String(row.id) === ctx.params.id);
+
+const courses: Route[] = [
+  {
+    method: "GET",
+    path: `/api/courses/${SLUG}/lessons/:n`,
+    auth: true,
+    handler: (ctx) => {
+      const lesson = lessons.find((row) => String(row.lesson_no) === ctx.params.n);
+      if (!lesson) return { status: 404, json: { error: "课程不存在" } };
+      if (!lesson.unlocked) return { status: 403, json: { error: "请先完成上一节实操", code: "LESSON_TASK_LOCKED", course: { slug: SLUG } } };
+      return {
+        json: {
+          course: courseDetail(),
+          lesson: { id: lesson.id, lesson_no: lesson.lesson_no, title: lesson.title, summary: "这节课讲清楚定位的三个问题。", cover_url: "", duration_seconds: DURATION, is_preview: false, completed: lesson.completed, watch_ratio: ratioOf(lesson), resume_position_seconds: 0 },
+        },
+      };
+    },
+  },
+  { method: "GET", path: "/course-media/:id", handler: () => ({ body: sampleWebm(), headers: { "Content-Type": "video/webm" } }) },
+  {
+    method: "POST",
+    path: "/api/courses/lessons/:id/progress",
+    auth: true,
+    handler: (ctx) => {
+      const lesson = lessonOf(ctx);
+      if (!lesson) return { status: 404, json: { error: "课程不存在" } };
+      const delta = Math.max(0, Number(body(ctx).watched_delta_seconds) || 0);
+      lesson.watched += delta;
+      lesson.completed = ratioOf(lesson) >= 0.9;
+      return {
+        json: {
+          progress: {
+            watch_ratio: ratioOf(lesson),
+            completed: lesson.completed,
+            accepted_watched_delta_seconds: delta,
+            course_progress: { completed_lessons: lessons.filter((row) => row.completed).length, total_lessons: lessons.length },
+          },
+        },
+      };
+    },
+  },
+  {
+    method: "GET",
+    path: "/api/courses/lessons/:id/task",
+    auth: true,
+    handler: (ctx) => {
+      const lesson = lessonOf(ctx);
+      return { json: { task: lesson && lesson.lesson_no === 1 ? task(lesson) : null } };
+    },
+  },
+  {
+    method: "PUT",
+    path: "/api/courses/tasks/:id/submission",
+    auth: true,
+    handler: (ctx) => {
+      const given = body(ctx);
+      const answers = (given.answers ?? {}) as Record<string, unknown>;
+      const submit = given.submit === true;
+      if (submit && !String(answers.positioning ?? "").trim()) return { status: 400, json: { error: "请先填写一句话定位" } };
+      submission = { status: submit ? "submitted" : "draft", answers, revision: (submission?.revision ?? 0) + 1 };
+      if (submit || given.defer === true) lessons[1].unlocked = true;
+      return { json: { submission } };
+    },
+  },
+  {
+    method: "POST",
+    path: "/api/courses/tasks/:id/files/:key",
+    auth: true,
+    handler: (ctx) => {
+      const file = (ctx.form ?? []).find((part) => part.name === "file" && part.data.length > 0);
+      if (!file) return { status: 400, json: { error: "请选择图片" } };
+      fileCount += 1;
+      const fileId = 4400 + fileCount;
+      if (submission) submission = { ...submission, answers: { ...submission.answers, [ctx.params.key]: fileId }, revision: submission.revision + 1 };
+      return { json: { file: { file_id: fileId, revision: submission?.revision ?? 0, url: `/api/courses/learning-files/${fileId}` } } };
+    },
+  },
+  {
+    method: "GET",
+    path: `/api/courses/${SLUG}/results`,
+    auth: true,
+    handler: () => ({
+      json: {
+        course: { slug: SLUG, title: "教育号商业系统" },
+        stages: [
+          { stage_no: 1, title: "定位与账号", submitted: submission?.status === "submitted" ? 1 : 0, total: 2 },
+          { stage_no: 2, title: "内容与成交", submitted: 0, total: 2 },
+        ],
+        submissions: submission ? [{ task_title: "写下你的账号定位", lesson_no: 1, status: submission.status, submitted_at: "2026-12-20T10:00:00Z" }] : [],
+        execution: { actions: [{ kind: "learning_topics", label: "按学习成果找今天的选题", description: "结合你的定位，直接去飞题", intent: "daily_execution", stage_no: 1 }] },
+      },
+    }),
+  },
+  {
+    method: "POST",
+    path: `/api/courses/${SLUG}/stages/:n/report`,
+    auth: true,
+    ai: true,
+    handler: (ctx) => ({
+      json: { report: { title: `第${ctx.params.n}阶段学习报告`, summary: "你已经明确了账号定位。", sections: [{ heading: "做得好的地方", text: "定位清楚，受众明确。" }, { heading: "下一步", text: "每周发布 3 条选题。" }] } },
+    }),
+  },
+  {
+    method: "POST",
+    path: `/api/courses/${SLUG}/final-report`,
+    auth: true,
+    ai: true,
+    handler: () => ({ status: 400, json: { error: "还有阶段没有完成，暂时不能生成结业报告" } }),
+  },
+  {
+    method: "GET",
+    path: "/api/course-promotion",
+    auth: true,
+    handler: (ctx) =>
+      ctx.query.get("course") === SLUG
+        ? { json: { course: { slug: SLUG, title: "教育号商业系统", price_fen: 19900 }, promotion_percent: 30, commission_fen: 5970 } }
+        : { status: 404, json: { error: "这门课程暂不支持推广" } },
+  },
+  { method: "GET", path: "/api/course-promotion/qr", auth: true, handler: () => ({ body: readFileSync(QR), headers: { "Content-Type": "image/png", "Content-Disposition": 'attachment; filename="course-qr.png"' } }) },
+];
+
+export const routes: Route[] = [...writer, ...courses];
