@@ -187,4 +187,28 @@ export const journeys: Journey[] = [
       for (const [key, value] of Object.entries(expected)) if (sent?.[key] !== value) throw new Error(`${key} is ${JSON.stringify(sent?.[key])}`);
     },
   },
+  {
+    name: "a quick save after a refused start-up read reads the persona again and keeps its other fields",
+    secure: signedInZh,
+    startPath: "/workspace?tool=positioning",
+    setup: async (backend) => {
+      await backend.control("fail", { method: "GET", path: "/api/me/persona", status: 503, json: { error: "维护中" } });
+    },
+    run: async ({ page, backend, screenshot }) => {
+      const frame = tool(page, backend, "positioning");
+      // A refused read shows the unset landing without a message.
+      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒" }).waitFor();
+      await frame.getByRole("button", { name: "我已经想清楚了，直接选 ›" }).click();
+      await frame.getByRole("button", { name: "教培机构获客号" }).click();
+      await frame.getByRole("button", { name: "使用这个定位" }).click();
+      await frame.getByText("已设置定位：教培机构获客号 ✓").waitFor();
+      await screenshot("saved");
+      const reads = (await backend.log()).filter((entry) => entry.method === "GET" && entry.path === "/api/me/persona");
+      if (reads.length !== 2) throw new Error(`the persona was read ${reads.length} times`);
+      const persona = await savedPersona(backend);
+      const expected = { account_type: "training_sales", pos_market_side: "education_peers", tone: "温和共情", positioning_version: 0 };
+      for (const [key, value] of Object.entries(expected)) if (persona[key] !== value) throw new Error(`${key} is ${JSON.stringify(persona[key])}`);
+      if (JSON.stringify(persona.stances) !== JSON.stringify(["先共情，再讲方法"])) throw new Error("the stances were lost");
+    },
+  },
 ];
