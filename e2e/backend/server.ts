@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { consentHeadersValid } from "./consent";
+import { hostileControlRoutes, sendHostile } from "./hostile";
 import { parseMultipart } from "./multipart";
 import { allRoutes } from "./routes";
 import { failures, requestLog, resetState, userForToken } from "./state";
@@ -127,6 +128,7 @@ const controlRoutes: Route[] = [
     },
   },
   { method: "GET", path: "/__test__/log", handler: () => ({ json: requestLog }) },
+  ...hostileControlRoutes,
 ];
 
 export type Backend = { url: string; close: () => Promise<void> };
@@ -182,6 +184,7 @@ export async function startBackend(options: { port?: number; host?: string; stat
           status: reply.status ?? 200,
         });
       }
+      if (sendHostile(req, res, method, pathname, reply, (spoiled) => send(res, spoiled))) return;
       if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
       else send(res, reply);
     };

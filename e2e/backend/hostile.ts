@@ -1,0 +1,220 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { onReset } from "./state";
+import type { Reply, Route } from "./types";
+
+// A backend that misbehaves on demand, so every screen can be walked through
+// malformed, failing, slow and cut-off replies. Every choice comes from the
+// seed, the endpoint and how often it was called, so a run can be repeated.
+
+export const HOSTILE_MODES = ["confuse", "error", "hang", "cut", "slow"] as const;
+export type HostileMode = (typeof HOSTILE_MODES)[number];
+
+export type HostileSetting = {
+  mode: HostileMode;
+  seed: number;
+  /** Endpoints to spoil ("/api/x" exact, "/api/x/*" as a prefix); all of /api when absent. */
+  paths?: string[];
+  /** Shifts which field a confused reply spoils, so successive runs walk a reply's fields. */
+  variant?: number;
+};
+
+export type HostileEvent = { method: string; path: string; mode: HostileMode; what: string };
+
+let setting: HostileSetting | null = null;
+const calls = new Map<string, number>();
+const events: HostileEvent[] = [];
+// Replies the backend owes: received, neither answered nor given up by the client.
+let pending = 0;
+
+onReset(() => {
+  setting = null;
+  calls.clear();
+  events.length = 0;
+});
+
+/** A 32-bit hash (FNV-1a) of the parts, for repeatable choices. */
+export function hash(...parts: (string | number)[]): number {
+  let h = 0x811c9dc5;
+  for (const ch of parts.join("\u0000")) {
+    h ^= ch.charCodeAt(0);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h >>> 0;
+}
+
+function applies(current: HostileSetting, path: string): boolean {
+  if (!current.paths || current.paths.length === 0) return true;
+  return current.paths.some((p) => (p.endsWith("/*") ? path.startsWith(p.slice(0, -1)) : p === path));
+}
+
+type Slot = { parent: Record<string, unknown> | unknown[]; key: string | number; value: unknown; where: string };
+
+/** Every value inside a reply, each with its place, in a stable order. */
+export function slotsOf(root: unknown): Slot[] {
+  const out: Slot[] = [];
+  const walk = (value: unknown, where: string) => {
+    if (Array.isArray(value)) {
+      value.forEach((entry, i) => {
+        out.push({ parent: value, key: i, value: entry, where: `${where}[${i}]` });
+        walk(entry, `${where}[${i}]`);
+      });
+    } else if (value !== null && typeof value === "object") {
+      for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+        const at = where ? `${where}.${key}` : key;
+        out.push({ parent: value as Record<string, unknown>, key, value: entry, where: at });
+        walk(entry, at);
+      }
+    }
+  };
+  walk(root, "");
+  return out;
+}
+
+/** The replacements for one value: each of another type than the value has. */
+export function confusionsOf(value: unknown, inList: boolean): { label: string; apply: "set" | "delete"; to?: unknown }[] {
+  const options: { label: string; apply: "set" | "delete"; to?: unknown }[] = [];
+  if (Array.isArray(value)) {
+    options.push({ label: "list→object", apply: "set", to: {} }, { label: "list→string", apply: "set", to: "0" });
+  } else if (typeof value === "number") {
+    options.push({ label: "number→text", apply: "set", to: String(value) });
+  } else if (typeof value === "string") {
+    options.push({ label: "string→number", apply: "set", to: 7 });
+  } else if (value !== null && typeof value === "object") {
+    options.push({ label: "record→null", apply: "set", to: null });
+  } else if (typeof value === "boolean") {
+    options.push({ label: "boolean→text", apply: "set", to: String(value) });
+  }
+  if (inList) options.push({ label: "entry→null", apply: "set", to: null });
+  else options.push({ label: "missing key", apply: "delete" });
+  return options;
+}
+
+/** The reply with one of its values replaced by one of another type; null when it has none. */
+export function confuse(json: unknown, pick: number): { json: unknown; what: string } | null {
+  const copy: unknown = JSON.parse(JSON.stringify(json));
+  const slots = slotsOf(copy);
+  if (slots.length === 0) {
+    if (Array.isArray(copy)) return { json: {}, what: "list→object at top" };
+    return null;
+  }
+  const slot = slots[pick % slots.length];
+  const inList = Array.isArray(slot.parent);
+  const options = confusionsOf(slot.value, inList);
+  const option = options[Math.floor(pick / slots.length) % options.length];
+  if (option.apply === "delete") delete (slot.parent as Record<string, unknown>)[slot.key as string];
+  else (slot.parent as Record<string | number, unknown>)[slot.key] = option.to;
+  return { json: copy, what: `${option.label} at ${slot.where}` };
+}
+
+const ERROR_STATUSES = [400, 403, 404, 429, 500, 503];
+
+export function errorReply(pick: number): { reply: Reply; what: string } {
+  const status = ERROR_STATUSES[pick % ERROR_STATUSES.length];
+  const json = Math.floor(pick / ERROR_STATUSES.length) % 2 === 0;
+  if (json) return { reply: { status, json: { error: `故障注入 ${status}`, code: "HOSTILE" } }, what: `${status} JSON` };
+  return {
+    reply: { status, body: `<html><body><h1>${status}</h1></body></html>`, headers: { "Content-Type": "text/html" } },
+    what: `${status} HTML`,
+  };
+}
+
+function encode(reply: Reply): { status: number; headers: Record<string, string>; body: Buffer } {
+  if (reply.json !== undefined) {
+    return {
+      status: reply.status ?? 200,
+      headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...reply.headers },
+      body: Buffer.from(JSON.stringify(reply.json)),
+    };
+  }
+  const body = reply.body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body);
+  return { status: reply.status ?? 200, headers: { "Cache-Control": "no-store", ...reply.headers }, body };
+}
+
+/**
+ * Sends the reply spoiled as the hostile setting asks; returns false when it
+ * leaves this request alone and the caller sends it as usual.
+ */
+export function sendHostile(req: IncomingMessage, res: ServerResponse, method: string, path: string, reply: Reply, send: (reply: Reply) => void): boolean {
+  const current = setting;
+  if (!current || !path.startsWith("/api/") || !applies(current, path)) return false;
+  const key = `${method} ${path}`;
+  const call = calls.get(key) ?? 0;
+  calls.set(key, call + 1);
+  const pick = hash(current.seed, key, call) + (current.variant ?? 0);
+  const note = (what: string) => events.push({ method, path, mode: current.mode, what });
+
+  switch (current.mode) {
+    case "confuse": {
+      if (reply.json === undefined || (reply.status ?? 200) >= 300) return false;
+      const spoiled = confuse(reply.json, pick);
+      if (!spoiled) return false;
+      note(spoiled.what);
+      send({ ...reply, json: spoiled.json });
+      return true;
+    }
+    case "error": {
+      const { reply: failure, what } = errorReply(pick);
+      note(what);
+      send(failure);
+      return true;
+    }
+    case "slow": {
+      const delayMs = 700 + (pick % 800);
+      note(`${delayMs} ms`);
+      owe(req, res, () => send(reply), delayMs);
+      return true;
+    }
+    case "hang": {
+      note("no reply");
+      owe(req, res, () => undefined, null);
+      return true;
+    }
+    case "cut": {
+      const whole = encode(reply);
+      if (whole.body.length < 2) return false;
+      const cutAt = 1 + (pick % (whole.body.length - 1));
+      note(`cut at ${cutAt} of ${whole.body.length} bytes`);
+      res.writeHead(whole.status, { ...whole.headers, "Content-Length": String(whole.body.length) });
+      res.write(whole.body.subarray(0, cutAt), () => res.destroy());
+      return true;
+    }
+  }
+}
+
+/** Holds a reply back for delayMs (for ever when null) unless the client gives up first. */
+function owe(req: IncomingMessage, res: ServerResponse, answer: () => void, delayMs: number | null) {
+  pending += 1;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    pending -= 1;
+    if (timer) clearTimeout(timer);
+  };
+  const timer = delayMs === null ? null : setTimeout(() => {
+    settle();
+    if (!res.destroyed) answer();
+  }, delayMs);
+  res.on("close", settle);
+  req.on("aborted", settle);
+}
+
+export const hostileControlRoutes: Route[] = [
+  {
+    method: "POST",
+    path: "/__test__/hostile",
+    handler: ({ json }) => {
+      const asked = (json ?? {}) as Partial<HostileSetting> & { off?: boolean };
+      if (asked.off || !asked.mode) {
+        setting = null;
+        return { json: { ok: true, mode: null } };
+      }
+      if (!HOSTILE_MODES.includes(asked.mode)) return { status: 400, json: { error: `unknown mode ${String(asked.mode)}` } };
+      setting = { mode: asked.mode, seed: Number(asked.seed ?? 1), paths: asked.paths, variant: asked.variant };
+      calls.clear();
+      return { json: { ok: true, mode: setting.mode } };
+    },
+  },
+  // What was spoiled so far, and how many replies are still owed.
+  { method: "GET", path: "/__test__/hostile", handler: () => ({ json: { setting, pending, events } }) },
+];
