@@ -48,7 +48,7 @@ export function CoverManager({ task, onSaved, onDownload, downloadAction }: Cove
         <Text style={styles.heading} accessibilityRole="header">
           {en ? "Covers" : "作品封面"}
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => setLibraryOpen(true)} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => setLibraryOpen(true)} hitSlop={8} style={styles.tap}>
           <Text style={assetStyles.link}>{en ? "More templates ›" : "更多封面模板 ›"}</Text>
         </Pressable>
       </View>
@@ -68,7 +68,7 @@ export function CoverManager({ task, onSaved, onDownload, downloadAction }: Cove
               </Pressable>
               <Text style={styles.name}>{label}</Text>
               <View style={assetStyles.row}>
-                <Pressable accessibilityRole="link" onPress={() => setEditing(row.value)} hitSlop={6}>
+                <Pressable accessibilityRole="link" onPress={() => setEditing(row.value)} hitSlop={6} style={styles.tap}>
                   <Text style={assetStyles.link}>{en ? "Edit" : "编辑"}</Text>
                 </Pressable>
                 {onDownload ? (
@@ -78,6 +78,7 @@ export function CoverManager({ task, onSaved, onDownload, downloadAction }: Cove
                     disabled={downloadAction !== null}
                     onPress={() => onDownload(row.kind)}
                     hitSlop={6}
+                    style={[styles.tap, styles.tapEnd]}
                   >
                     <Text style={[assetStyles.link, downloadAction !== null && styles.off]}>
                       {saving ? (en ? "Saving…" : "保存中…") : en ? "Save" : "保存相册"}
@@ -127,4 +128,7 @@ const styles = StyleSheet.create({
   tile: { width: "48%", gap: 6, borderWidth: 1, borderColor: Colors.line, borderRadius: 12, padding: 8, backgroundColor: Colors.card },
   name: { color: Colors.ink, fontSize: 13 },
   off: { opacity: 0.5 },
+  // The tile links are plain text; this keeps each one a finger-sized target.
+  tap: { minHeight: 44, justifyContent: "center" },
+  tapEnd: { alignItems: "flex-end" },
 });
