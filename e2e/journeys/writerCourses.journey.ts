@@ -1,6 +1,11 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { DEFAULT_TOKEN } from "../backend/state";
-import type { Journey } from "../types";
+import type { BackendControl, Journey } from "../types";
+
+// A 1×1 PNG.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+const COURSE = "education-business-system";
+const coursePage = (path: string) => `/workspace?tool=courses&path=${encodeURIComponent(path)}`;
 
 const signedInZh = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
 
@@ -67,7 +72,7 @@ export const journeys: Journey[] = [
       await frame.getByRole("button", { name: "✅ 已收藏" }).waitFor();
       await frame.getByRole("button", { name: /📁 文案收藏夹/ }).click();
       await frame.getByRole("heading", { name: "📁 文案收藏夹（1 条）" }).waitFor();
-      await frame.getByText("寒假怎么安排学习，第 2 版").waitFor();
+      await frame.locator("#listBody").getByText("寒假怎么安排学习，第 2 版").waitFor();
       await screenshot("favourites");
       await frame.locator("#listModal").getByRole("button", { name: "🎬 一键出片" }).click();
       await page.getByRole("alert").getByText("导入文案").click();
@@ -75,4 +80,75 @@ export const journeys: Journey[] = [
       if (!value.startsWith("寒假怎么安排学习，第 2 版")) throw new Error(`the create tab holds ${JSON.stringify(value)}`);
     },
   },
+  {
+    name: "a lesson is watched until its task opens, the task autosaves, uploads a picture, is submitted and the next lesson opens",
+    secure: signedInZh,
+    startPath: coursePage(`/courses/${COURSE}/lesson/1`),
+    run: async ({ page, backend, screenshot }) => {
+      const frame = frameOf(page);
+      await frame.getByRole("heading", { name: "第1课：为什么先定位" }).waitFor();
+      await frame.getByText("真实观看达到80%后开放。当前已观看 0%，拖动进度条不会增加有效观看时长。").waitFor();
+      await frame.locator("video").evaluate((video: HTMLVideoElement) => {
+        video.muted = true;
+        return video.play();
+      });
+      await frame.getByText("✓ 本课已完成").waitFor({ timeout: 15000 });
+      const reports = (await backend.log()).filter((entry) => entry.path === "/api/courses/lessons/701/progress");
+      const sent = reports.reduce((sum, entry) => sum + Number((entry.body as { watched_delta_seconds?: number }).watched_delta_seconds), 0);
+      if (sent < 1.6 || sent > 2.2) throw new Error(`the page reported ${sent} watched seconds of a 2 s video`);
+      await frame.getByRole("heading", { name: "本节实操：写下你的账号定位" }).waitFor();
+      await frame.getByRole("textbox", { name: "一句话定位" }).fill("帮初中家长解决孩子拖拉");
+      await frame.getByText("草稿已自动保存").waitFor();
+      const draft = await lastSave(backend);
+      if (draft.answers.positioning !== "帮初中家长解决孩子拖拉" || draft.submit !== false) throw new Error(`the autosave sent ${JSON.stringify(draft)}`);
+      const chooser = page.waitForEvent("filechooser");
+      await frame.locator("input[type=file]").click();
+      await (await chooser).setFiles({ name: "homepage.png", mimeType: "image/png", buffer: PNG });
+      await frame.getByText("图片已保存").waitFor();
+      await frame.getByRole("link", { name: "查看图片" }).waitFor();
+      await screenshot("task");
+      await frame.getByRole("button", { name: "提交并解锁下一课" }).click();
+      await frame.getByText("已提交，可以继续修改").waitFor();
+      const submitted = await lastSave(backend);
+      if (submitted.submit !== true || typeof submitted.answers.homepage !== "number") throw new Error(`the submit sent ${JSON.stringify(submitted)}`);
+      await frame.getByRole("link", { name: "下一课：三类教育号 →" }).click();
+      await frame.getByRole("heading", { name: "第2课：三类教育号" }).waitFor();
+      await screenshot("next-lesson");
+    },
+  },
+  {
+    name: "the learning results lead to a stage report the AI writes after consent",
+    secure: signedInZh,
+    startPath: coursePage(`/courses/${COURSE}/results`),
+    run: async ({ page, screenshot }) => {
+      const frame = frameOf(page);
+      await frame.getByRole("heading", { name: "现在该做什么" }).waitFor();
+      await screenshot("results");
+      await frame.getByRole("link", { name: "阶段报告" }).first().click();
+      await frame.getByRole("heading", { name: "第1阶段报告" }).waitFor();
+      await frame.getByRole("button", { name: "生成阶段报告" }).click();
+      await page.getByRole("alert").getByText("允许 AI 处理").click();
+      await frame.getByRole("heading", { name: "第1阶段学习报告" }).waitFor();
+      await screenshot("stage-report");
+    },
+  },
+  {
+    name: "the course promotion shows the commission share and hands the QR code to the share sheet",
+    secure: signedInZh,
+    startPath: coursePage(`/course-promotion?course=${COURSE}`),
+    run: async ({ page, screenshot }) => {
+      const frame = frameOf(page);
+      await frame.getByText("好友通过你的二维码购买，你可获得 30% 佣金").waitFor();
+      await screenshot("promotion");
+      await frame.getByRole("link", { name: "保存推广二维码" }).click();
+      await page.waitForFunction(() => ((globalThis as { __CLIPVANE_SHARE__?: { shared: unknown[] } }).__CLIPVANE_SHARE__?.shared.length ?? 0) === 1);
+    },
+  },
 ];
+
+async function lastSave(backend: BackendControl): Promise<{ answers: Record<string, unknown>; submit: boolean }> {
+  const saves = (await backend.log()).filter((entry) => entry.method === "PUT" && entry.path.endsWith("/submission"));
+  const last = saves[saves.length - 1];
+  if (!last) throw new Error("nothing was saved");
+  return last.body as { answers: Record<string, unknown>; submit: boolean };
+}

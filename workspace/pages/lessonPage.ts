@@ -192,7 +192,13 @@ function render(root: HTMLElement, data: Json, pageSlug: string, lessonNo: numbe
     lessonId: lesson.id,
     courseSlug: slug,
     nextLessonNo: next ? Number(next.lesson_no) : null,
-    onSubmitted: () => setTimeout(() => location.reload(), 900),
+    onSubmitted: () =>
+      setTimeout(() => {
+        // Inside the app a page reloads itself through the bridge, with its hand-off keys.
+        const bridge = (window as unknown as { __appNavigate?: (url: string) => void }).__appNavigate;
+        if (bridge) bridge(`${slugPath}/lesson/${lessonNo}`);
+        else location.reload();
+      }, 900),
     onDeferred: () => setTimeout(() => (location.href = next ? lessonLink(next) : slugPath), 900),
   });
 

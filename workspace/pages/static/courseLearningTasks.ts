@@ -52,6 +52,11 @@ async function readJson(reply: Response): Promise<Json> {
   return isObject(data) ? data : {};
 }
 
+function labelled(node: HTMLElement, label: string): HTMLElement {
+  if (node.matches("input, textarea, select")) node.setAttribute("aria-label", label);
+  return node;
+}
+
 function mount(options: MountOptions) {
   const root = document.getElementById(options.rootId || "learning-task-root");
   if (!root) return { refreshProgress: () => undefined };
@@ -217,7 +222,7 @@ function mount(options: MountOptions) {
       el("label", { class: "cc-field-label" }, text(field.label), field.required ? " *" : ""),
       field.help_text ? el("p", { class: "cc-small" }, text(field.help_text)) : null,
       ui.example ? el("details", null, el("summary", null, "查看示例"), el("p", { class: "cc-small" }, "示例只帮助你理解填写方式，请按自己的真实业务填写。"), el("p", null, text(ui.example))) : null,
-      control(field),
+      labelled(control(field), text(field.label)),
       error,
     );
     if (ui.ai_assist === true) frame.append(fieldAi(field));
