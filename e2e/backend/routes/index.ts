@@ -17,6 +17,7 @@ import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
 import { routes as resources } from "./resources";
 import { routes as session } from "./session";
+import { overrides as styleOptionOverrides, routes as styleOptions } from "./styleOptions";
 import { overrides as voiceOverrides, routes as voices } from "./voices";
 import { routes as taskDetail } from "./taskDetail";
 import { routes as workspace } from "./workspace";
@@ -50,3 +51,6 @@ allRoutes.unshift(...voiceOverrides);
 // The music list and the AI-label preference answer statefully for the advanced options card.
 allRoutes.unshift(...advancedOptions);
 allRoutes.push(...writerCourses);
+allRoutes.push(...styleOptions);
+// The style card's PPT themes carry the full-video permission; uploaded chat avatars share the avatar path.
+allRoutes.unshift(...styleOptionOverrides);

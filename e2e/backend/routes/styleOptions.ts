@@ -1,0 +1,98 @@
+import { onReset } from "../state";
+import type { Ctx, Reply, Route } from "../types";
+import { routes as advancedOptions } from "./advancedOptions";
+import { solidJpeg } from "./covers";
+
+// The style card's catalogues (visual themes, title colours, PPT themes with the
+// full-video background permission), the chat avatars with their per-video uploads,
+// and the podcast dialogue writer.
+
+const THEMES = [
+  { key: "tech_blue", name: "科技蓝", desc: "冷静理性的蓝色科技感" },
+  { key: "warm_paper", name: "暖纸手账", desc: "米色纸张与手写标题" },
+];
+const TITLE_STYLES = [
+  { key: "classic_blue", name: "经典蓝" },
+  { key: "misty_blue", name: "雾蓝" },
+  { key: "china_red", name: "中国红" },
+];
+const PPT_THEMES = [
+  { value: "classic", label: "经典蓝", preview: "/static/ppt/classic.png" },
+  { value: "vrn", label: "维恩商务" },
+];
+const AVATARS = {
+  items: [
+    { value: "preset:doctor_f", label: "女医生", group: "职业", persona: "doctor" },
+    { value: "preset:teacher_m", label: "男老师", group: "职业", persona: "teacher" },
+  ],
+  personas: { doctor: "医生", teacher: "老师", student: "学生" },
+};
+
+type Avatar = { owner: number; data: Buffer; type: string };
+const chatAvatars = new Map<string, Avatar>();
+let uploads = 0;
+
+onReset(() => {
+  chatAvatars.clear();
+  uploads = 0;
+});
+
+const ownerOf = (ctx: Ctx) => Number(ctx.user?.user_id ?? 0);
+
+function uploadAvatar(ctx: Ctx): Reply {
+  const part = ctx.form?.find((candidate) => candidate.name === "file" && candidate.filename !== undefined);
+  if (!part || part.data.length === 0) return { status: 400, json: { error: "请上传头像图片" } };
+  uploads += 1;
+  const name = `chat_${ownerOf(ctx)}_${uploads}.jpg`;
+  chatAvatars.set(name, { owner: ownerOf(ctx), data: part.data, type: part.contentType ?? "image/jpeg" });
+  return { json: { name } };
+}
+
+// Uploaded chat avatars share the path of the author avatars; the author avatars answer the rest.
+const authorAvatar = advancedOptions.find((route) => route.method === "GET" && route.path === "/api/avatar/custom/:name");
+
+function customAvatar(ctx: Ctx): Reply | Promise<Reply> {
+  const avatar = chatAvatars.get(ctx.params.name);
+  if (avatar && avatar.owner === ownerOf(ctx)) return { body: avatar.data, headers: { "Content-Type": avatar.type, "Content-Length": String(avatar.data.length) } };
+  return authorAvatar ? authorAvatar.handler(ctx) : { status: 404, json: { error: "头像不存在" } };
+}
+
+function presetAvatar(ctx: Ctx): Reply {
+  const item = AVATARS.items.find((candidate) => candidate.value === `preset:${ctx.params.id}`);
+  if (!item) return { status: 404, json: { error: "头像不存在" } };
+  return { body: solidJpeg(96, 96, item.persona === "doctor" ? [90, 170, 160] : [220, 150, 80]), headers: { "Content-Type": "image/jpeg" } };
+}
+
+function podcastScript(ctx: Ctx): Reply {
+  const body = ctx.json as { body?: unknown; podcast_input_mode?: unknown } | null;
+  const source = typeof body?.body === "string" ? body.body.trim() : "";
+  if (!source) return { status: 400, json: { error: "请先填写素材" } };
+  const topic = source.slice(0, 12);
+  return {
+    json: {
+      dialogue: [
+        { role: "host", text: `今天我们聊聊「${topic}」。` },
+        { role: "guest", text: "好的，我先从一个生活里的例子说起。" },
+        { role: "host", text: "这个例子最打动你的是什么？" },
+        { role: "guest", text: "它让抽象的规则变得看得见。" },
+      ],
+      estimated_seconds: 95,
+      estimated_credits: 60,
+    },
+  };
+}
+
+export const routes: Route[] = [
+  { method: "GET", path: "/api/themes", auth: true, handler: () => ({ json: { themes: THEMES } }) },
+  { method: "GET", path: "/api/title-styles", auth: true, handler: () => ({ json: { styles: TITLE_STYLES } }) },
+  { method: "GET", path: "/api/chat-avatar/presets", auth: true, handler: () => ({ json: AVATARS }) },
+  { method: "POST", path: "/api/chat-avatar/upload", auth: true, handler: uploadAvatar },
+  { method: "GET", path: "/api/chat-avatar/preset/:id", auth: true, handler: presetAvatar },
+  { method: "POST", path: "/api/podcast/script", auth: true, ai: true, handler: podcastScript },
+];
+
+/** Answers ahead of older, simpler forms of the same paths. */
+export const overrides: Route[] = [
+  { method: "GET", path: "/api/me/ppt_themes", auth: true, handler: () => ({ json: { themes: PPT_THEMES, ppt_custom_bg_enabled: true } }) },
+  { method: "GET", path: "/api/avatar/custom/:name", auth: true, handler: customAvatar },
+];

@@ -1,0 +1,196 @@
+import type { Page } from "playwright-core";
+import { solidJpeg } from "../backend/routes/covers";
+import { DEFAULT_TOKEN } from "../backend/state";
+import type { BackendControl, Journey } from "../types";
+
+// The style card inside the advanced settings: catalogue failures and Reload, the
+// sections of several styles, chat people with an uploaded avatar, and the podcast
+// dialogue put in place of the script.
+
+const signedIn = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
+const SCRIPT = "今天我们用三个生活中的例子，讲清楚分数除法为什么要乘以倒数。";
+const CATALOGUE_READS = ["/api/themes", "/api/title-styles", "/api/bg-presets", "/api/me/ppt_themes"];
+
+async function requests(backend: BackendControl, method: string, path: string | RegExp) {
+  return (await backend.log()).filter((r) => r.method === method && (typeof path === "string" ? r.path === path : path.test(r.path)));
+}
+
+async function openCard(page: Page) {
+  const heading = page.getByRole("button", { name: /高级设置 · 自定义画面与声音/ });
+  await heading.scrollIntoViewIfNeeded();
+  await heading.click();
+  await page.getByText("风格专属设置").waitFor();
+}
+
+async function chooseStyle(page: Page, name: RegExp) {
+  const picker = page.getByRole("button", { name: "视频风格" });
+  await picker.scrollIntoViewIfNeeded();
+  await picker.click();
+  await page.getByRole("radio", { name }).first().click();
+}
+
+/** Opens a chooser of the card by its label and picks the option. */
+async function choose(page: Page, label: string, option: string | RegExp) {
+  const trigger = page.getByRole("button", { name: label, exact: true }).first();
+  await trigger.scrollIntoViewIfNeeded();
+  await trigger.click();
+  await page.getByRole("radio", { name: option }).first().click();
+}
+
+async function submit(page: Page, backend: BackendControl): Promise<Record<string, unknown>> {
+  const script = page.getByRole("textbox", { name: "文案内容" });
+  await script.scrollIntoViewIfNeeded();
+  await script.fill(SCRIPT);
+  await page.getByRole("button", { name: "开始生成视频" }).click();
+  await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
+  const sent = await requests(backend, "POST", "/api/generate");
+  if (sent.length !== 1) throw new Error(`expected one generate request, got ${sent.length}`);
+  return sent[0].body as Record<string, unknown>;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "failed catalogues keep the settings and Reload reads all four again",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      await openCard(page);
+      await backend.control("fail", { path: "/api/themes", status: 500, json: { error: "主题服务繁忙" } });
+      await backend.control("fail", { path: "/api/me/ppt_themes", status: 500, json: { error: "主题服务繁忙" } });
+      await chooseStyle(page, /PPT风格/);
+      const line = page.getByText("画面主题、PPT 主题读取失败，已有配置保留。");
+      await line.waitFor();
+      await page.getByText(/^整片背景功能未开放或权限尚未读取成功/).waitFor();
+      await line.scrollIntoViewIfNeeded();
+      await screenshot("failed");
+
+      const before = (await backend.log()).length;
+      await page.getByRole("button", { name: "重新读取" }).click();
+      await line.waitFor({ state: "detached" });
+      const group = page.getByRole("button", { name: "管理 PPT 整片背景组" });
+      await group.waitFor();
+      const after = (await backend.log()).slice(before).filter((r) => r.method === "GET").map((r) => r.path);
+      for (const path of CATALOGUE_READS) if (!after.includes(path)) throw new Error(`Reload did not read ${path}: ${after.join(", ")}`);
+      await group.scrollIntoViewIfNeeded();
+      await screenshot("reloaded");
+    },
+  },
+  {
+    name: "icon, portrait slides, comic, lecture and flash show their sections and send their fields",
+    secure: signedIn,
+    scenario: "ai-consented",
+    setup: async (backend) => {
+      await backend.control("fail", { path: "/api/comic-pro-entry", status: 200, json: { comic_pro_allowed: true }, times: 50 });
+      await backend.control("fail", {
+        path: "/api/lecture-ppt-entry",
+        status: 200,
+        json: { lecture_ppt_allowed: true, lecture_ppt_visible: true, themes: [{ key: "academic_teal_gold", name: "学院青金" }], lecture_import_allowed: true },
+        times: 50,
+      });
+    },
+    run: async ({ page, backend, screenshot }) => {
+      await openCard(page);
+      await choose(page, "画面主题", /科技蓝/);
+      await page.getByRole("button", { name: "标题配色", exact: true }).waitFor({ state: "detached" });
+      await screenshot("icon");
+
+      await chooseStyle(page, /PPT风格/);
+      await page.getByText("竖屏 9:16").click();
+      await page.getByRole("button", { name: "外框底色", exact: true }).waitFor();
+      await choose(page, "画面节奏偏好", "数据表达");
+      await screenshot("ppt-portrait");
+
+      await chooseStyle(page, /多行业漫画 Pro/);
+      await page.getByText("竖屏 9:16").click();
+      await choose(page, "漫画主题", /纸本水墨/);
+      await page.getByRole("button", { name: "外框底色", exact: true }).waitFor();
+      await screenshot("comic");
+
+      await chooseStyle(page, /讲义PPT/);
+      await page.getByRole("button", { name: "导入自己的 PPTX / PDF 录课" }).waitFor();
+      await page.getByRole("textbox", { name: "系列名称" }).fill("分数专题");
+      await screenshot("lecture");
+
+      await chooseStyle(page, /大字快闪/);
+      await choose(page, "快闪背景", /深色/);
+      await choose(page, "快闪字体", "莫大毛笔");
+      await page.getByRole("button", { name: "快闪背景", exact: true }).scrollIntoViewIfNeeded();
+      await screenshot("flash");
+
+      const body = await submit(page, backend);
+      if (body.video_style !== "big_text_flash" || body.big_text_flash_bg !== "btbg:dark" || body.big_text_flash_font !== "bakudai") {
+        throw new Error(`the request lost the flash fields: ${JSON.stringify(body)}`);
+      }
+    },
+  },
+  {
+    name: "a group chat with four people, an uploaded avatar and a member count",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      await chooseStyle(page, /聊天记录/);
+      await openCard(page);
+      await choose(page, "聊天类型", "群聊对话");
+      for (const label of ["对话人 A", "对话人 B", "对话人 C", "对话人 D"]) await page.getByRole("heading", { name: label }).waitFor();
+
+      const upload = page.getByRole("button", { name: "上传对话人 A" });
+      await upload.scrollIntoViewIfNeeded();
+      const chooser = page.waitForEvent("filechooser");
+      await upload.click();
+      await (await chooser).setFiles({ name: "a.jpg", mimeType: "image/jpeg", buffer: solidJpeg(120, 120, [60, 140, 220]) });
+      await page.getByRole("button", { name: "使用新对话人 A" }).click();
+      await page.getByRole("button", { name: "本次清除对话人 A" }).waitFor();
+      const images = await requests(backend, "GET", /^\/api\/avatar\/custom\/chat_/);
+      if (images.length === 0 || images[0].headers.authorization !== `Bearer ${DEFAULT_TOKEN}`) throw new Error("the chat avatar was not shown for the account");
+
+      const count = page.getByRole("textbox", { name: "群成员数" });
+      await count.fill("12");
+      await upload.scrollIntoViewIfNeeded();
+      await screenshot("group");
+
+      const body = await submit(page, backend);
+      const avatars = body.chat_peer_avatars as unknown[] | undefined;
+      if (body.chat_type !== "group" || body.chat_member_count !== 12 || !Array.isArray(avatars) || !String(avatars[0]).startsWith("chat_")) {
+        throw new Error(`the request lost the chat people: ${JSON.stringify(body)}`);
+      }
+    },
+  },
+  {
+    name: "a podcast dialogue is written, edited and put in place of the script",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      await chooseStyle(page, /双人播客/);
+      const script = page.getByRole("textbox", { name: "文案内容" });
+      await script.fill(SCRIPT);
+      await openCard(page);
+      const write = page.getByRole("button", { name: "先生成可修改的双人对话稿" });
+      await write.scrollIntoViewIfNeeded();
+      await write.click();
+      await page.getByText("预计视频约2分钟 · 60积分").waitFor();
+      const sent = await requests(backend, "POST", "/api/podcast/script");
+      const request = sent[0];
+      if (sent.length !== 1 || !request.headers["x-ai-consent-version"] || request.headers["x-ai-consent-locale"] !== "zh") {
+        throw new Error(`the dialogue request lacked the consent headers: ${JSON.stringify(sent.map((r) => r.headers))}`);
+      }
+      if ((request.body as { body?: string; podcast_input_mode?: string }).podcast_input_mode !== "material") throw new Error("the input mode was not sent");
+
+      const dialogue = page.getByRole("textbox", { name: "修改双人对话稿" });
+      const text = (await dialogue.inputValue()).replace("这个例子最打动你的是什么？", "哪个例子最打动你？");
+      await dialogue.fill(text);
+      await dialogue.scrollIntoViewIfNeeded();
+      await screenshot("dialogue");
+      await page.getByRole("button", { name: "使用对话稿替换正文" }).click();
+      const alert = page.getByRole("alert");
+      await alert.getByText("使用这篇双人对话稿？").waitFor();
+      await alert.getByRole("button", { name: "使用对话稿" }).click();
+
+      await page.getByRole("button", { name: "播客输入方式" }).getByText("主持人 / 嘉宾对话稿 ›").waitFor();
+      const replaced = await script.inputValue();
+      if (replaced !== text.trim()) throw new Error(`the script was not replaced: ${replaced}`);
+      await script.scrollIntoViewIfNeeded();
+      await screenshot("applied");
+      if ((await requests(backend, "POST", "/api/generate")).length !== 0) throw new Error("applying the dialogue generated a video");
+    },
+  },
+];
