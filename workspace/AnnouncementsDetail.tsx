@@ -14,7 +14,7 @@ export function AnnouncementsDetail({ item, english, onClose }: { item: Announce
       <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Text style={styles.heading}>{english ? "Announcement" : "公告详情"}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={english ? "Close announcement" : "关闭公告详情"} onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={english ? "Close announcement" : "关闭公告详情"} onPress={onClose} hitSlop={10} style={styles.closeButton}>
             <Text style={styles.close}>{english ? "Done" : "关闭"}</Text>
           </Pressable>
         </View>
@@ -34,8 +34,9 @@ export function AnnouncementsDetail({ item, english, onClose }: { item: Announce
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Colors.card },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingLeft: 16, paddingRight: 8, paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   heading: { fontSize: 17, fontWeight: "600", color: Colors.ink },
+  closeButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, borderRadius: 10, alignItems: "center", justifyContent: "center" },
   close: { fontSize: 15, fontWeight: "600", color: Colors.primaryDark },
   content: { padding: 18, gap: 10 },
   title: { fontSize: 20, fontWeight: "700", color: Colors.ink, lineHeight: 28 },
