@@ -193,4 +193,66 @@ export const journeys: Journey[] = [
       if ((await requests(backend, "POST", "/api/generate")).length !== 0) throw new Error("applying the dialogue generated a video");
     },
   },
+  {
+    name: "the icon card's background and lead material sheets upload, rename, apply and delete, and the request carries the choices",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      const alertBox = page.getByTestId("alert");
+      await openCard(page);
+
+      // A background from Photos, used for the icon background.
+      const backgrounds = page.getByRole("button", { name: "预览 / 上传画面背景" });
+      await backgrounds.scrollIntoViewIfNeeded();
+      await backgrounds.click();
+      await page.getByText("教室黑板 · 竖图").waitFor();
+      const photo = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "从相册上传背景图片" }).click();
+      await (await photo).setFiles({ name: "wall.jpg", mimeType: "image/jpeg", buffer: solidJpeg(64, 96, [90, 160, 110]) });
+      await page.getByText("相册背景 1 · 竖图").waitFor();
+      await screenshot("backgrounds");
+      await page.getByRole("button", { name: "使用这张图片" }).last().click();
+      await page.getByRole("button", { name: "画面背景", exact: true }).getByText("相册背景 1 ›").waitFor();
+      await page.getByLabel("保留背景原图").waitFor();
+
+      // Lead materials: two uploads, one renamed and chosen, the other deleted.
+      await page.getByRole("switch", { name: "使用引流资料图" }).click();
+      await page.getByRole("button", { name: "管理引流资料图" }).click();
+      const name = page.getByRole("textbox", { name: "新素材名称" });
+      for (const [phrase, colour] of [["倒数卡片", [200, 90, 60]], ["草稿图片", [60, 90, 200]]] as const) {
+        await name.fill(phrase);
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "从相册上传素材图" }).click();
+        await (await chooser).setFiles({ name: "card.jpg", mimeType: "image/jpeg", buffer: solidJpeg(80, 60, [...colour]) });
+        await page.getByText(new RegExp(`^${phrase} · `)).waitFor();
+      }
+      await page.getByRole("textbox", { name: "修改名称 lead_1" }).fill("分数倒数");
+      await page.getByRole("button", { name: "保存名称/触发词" }).first().click();
+      await alertBox.getByRole("button", { name: "更新名称" }).dispatchEvent("click");
+      await page.getByText(/^分数倒数 · /).waitFor();
+      await page.getByRole("button", { name: "删除云端素材" }).last().click();
+      await alertBox.getByRole("button", { name: "删除素材" }).dispatchEvent("click");
+      await page.getByText(/^草稿图片 · /).waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "选择这张图" }).first().click();
+      await screenshot("materials");
+      await page.getByRole("button", { name: "应用本次素材选择" }).click();
+
+      const script = page.getByRole("textbox", { name: "文案内容" });
+      await script.fill(`${SCRIPT}记住分数倒数的口诀。`);
+      await page.getByText("已匹配 1 个素材；提交时会重新核对云端名称。").waitFor();
+      if ((await requests(backend, "PATCH", "/api/lead-materials/lead_1")).length !== 1) throw new Error("the rename was not sent once");
+      if ((await requests(backend, "DELETE", "/api/lead-materials/lead_2")).length !== 1) throw new Error("the delete was not sent once");
+      await page.getByText("已匹配 1 个素材；提交时会重新核对云端名称。").scrollIntoViewIfNeeded();
+      await screenshot("matched");
+
+      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
+      const sent = await requests(backend, "POST", "/api/generate");
+      const body = sent[0]?.body as Record<string, unknown> | undefined;
+      const ids = body?.lead_material_ids as unknown[] | undefined;
+      if (sent.length !== 1 || body?.bg_style !== "custom:upload1" || body.lead_material_enabled !== true || ids?.length !== 1 || ids[0] !== "lead_1") {
+        throw new Error(`the request lost the chosen background or materials: ${JSON.stringify(body)}`);
+      }
+    },
+  },
 ];

@@ -5,7 +5,7 @@ import { solidJpeg } from "./covers";
 
 // The style card's catalogues (visual themes, title colours, PPT themes with the
 // full-video background permission), the chat avatars with their per-video uploads,
-// and the podcast dialogue writer.
+// the podcast dialogue writer, and the lead and product image libraries.
 
 const THEMES = [
   { key: "tech_blue", name: "科技蓝", desc: "冷静理性的蓝色科技感" },
@@ -32,9 +32,18 @@ type Avatar = { owner: number; data: Buffer; type: string };
 const chatAvatars = new Map<string, Avatar>();
 let uploads = 0;
 
+type Material = { id: string; kind: "image"; name: string; width: number; height: number; data: Buffer };
+const KINDS = { lead: "/api/lead-materials", product: "/api/ppt-product-media" } as const;
+type Kind = keyof typeof KINDS;
+const materials: Record<Kind, Material[]> = { lead: [], product: [] };
+let materialUploads = 0;
+
 onReset(() => {
   chatAvatars.clear();
   uploads = 0;
+  materials.lead = [];
+  materials.product = [];
+  materialUploads = 0;
 });
 
 const ownerOf = (ctx: Ctx) => Number(ctx.user?.user_id ?? 0);
@@ -82,7 +91,66 @@ function podcastScript(ctx: Ctx): Reply {
   };
 }
 
+const fieldOf = (ctx: Ctx, name: string) => ctx.form?.find((part) => part.name === name && part.filename === undefined)?.data.toString("utf8") ?? "";
+const shown = ({ data: _data, ...item }: Material) => item;
+
+function materialRoutes(kind: Kind): Route[] {
+  const base = KINDS[kind];
+  const find = (ctx: Ctx) => materials[kind].find((item) => item.id === ctx.params.id);
+  return [
+    { method: "GET", path: `${base}/list`, auth: true, handler: () => ({ json: { items: materials[kind].map(shown), max_items: 6, max_selected: 3 } }) },
+    {
+      method: "POST",
+      path: `${base}/upload`,
+      auth: true,
+      handler: (ctx) => {
+        const file = ctx.form?.find((part) => part.name === "file" && part.filename !== undefined);
+        const name = fieldOf(ctx, "name").trim();
+        if (!file || file.data.length === 0 || name.length < 2) return { status: 400, json: { error: "请填写名称并选择图片" } };
+        materialUploads += 1;
+        const item: Material = { id: `${kind}_${materialUploads}`, kind: "image", name, width: 800, height: 600, data: file.data };
+        materials[kind].push(item);
+        return { json: { ok: true, item: shown(item) } };
+      },
+    },
+    {
+      method: "PATCH",
+      path: `${base}/:id`,
+      auth: true,
+      handler: (ctx) => {
+        const item = find(ctx);
+        const name = (ctx.json as { name?: unknown } | null)?.name;
+        if (!item) return { status: 404, json: { error: "素材不存在" } };
+        if (typeof name !== "string" || name.trim().length < 2) return { status: 400, json: { error: "名称需 2–30 个字" } };
+        item.name = name.trim();
+        return { json: { ok: true, item: shown(item) } };
+      },
+    },
+    {
+      method: "DELETE",
+      path: `${base}/:id`,
+      auth: true,
+      handler: (ctx) => {
+        const before = materials[kind].length;
+        materials[kind] = materials[kind].filter((item) => item.id !== ctx.params.id);
+        return materials[kind].length < before ? { json: { ok: true } } : { status: 404, json: { error: "素材不存在" } };
+      },
+    },
+    {
+      method: "GET",
+      path: `${base}/media/:id`,
+      auth: true,
+      handler: (ctx) => {
+        const item = find(ctx);
+        return item ? { body: solidJpeg(120, 90, [230, 160, 60]), headers: { "Content-Type": "image/jpeg" } } : { status: 404, json: { error: "素材不存在" } };
+      },
+    },
+  ];
+}
+
 export const routes: Route[] = [
+  ...materialRoutes("lead"),
+  ...materialRoutes("product"),
   { method: "GET", path: "/api/themes", auth: true, handler: () => ({ json: { themes: THEMES } }) },
   { method: "GET", path: "/api/title-styles", auth: true, handler: () => ({ json: { styles: TITLE_STYLES } }) },
   { method: "GET", path: "/api/chat-avatar/presets", auth: true, handler: () => ({ json: AVATARS }) },
