@@ -1,9 +1,9 @@
-import { Slot, Stack, router, useLocalSearchParams } from "expo-router";
+import { Slot, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Dimensions, StyleSheet, Text, type ViewStyle } from "react-native";
+import { Dimensions, StyleSheet, type ViewStyle } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
 import { ToEnglish } from "@/core/__fixtures__/locale";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeSafeArea } from "@/core/platform/testing/safeArea";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { VIDEO_STYLES } from "@/core/settings/styles";
@@ -41,17 +41,8 @@ function Home() {
   );
 }
 
-function Shows({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   "(tabs)/_layout": () => <Slot />,
   "(tabs)/index": Home,
   "(tabs)/projects": () => <Shows name="projects tab" />,

@@ -1,10 +1,9 @@
-import { Stack, router, useLocalSearchParams } from "expo-router";
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { ApiError } from "@/core/api";
-import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDownload } from "@/core/platform/testing/download";
 import { cacheDirectory, fakeFileSystem } from "@/core/platform/testing/fileSystem";
@@ -28,16 +27,8 @@ const mockRefreshUser = jest.fn();
 let mockSession: { loading: boolean; token: string | null } = { loading: false, token: "tok-1" };
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ ...mockSession, refreshUser: mockRefreshUser }) }));
 
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   "batch/[id]": BatchScreen,
   "no-batch": BatchContent,
   "(tabs)/projects": () => <Shows name="projects tab" />,

@@ -1,9 +1,9 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { ToEnglish } from "@/core/__fixtures__/locale";
 import { deferred } from "@/core/__fixtures__/promises";
+import { Shows } from "@/core/__fixtures__/routes";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
@@ -25,10 +25,6 @@ jest.mock("@/core/api", () => ({
 }));
 let mockSession = { loading: false, token: "tok-1" as string | null };
 jest.mock("@/core/auth", () => ({ useAuth: () => mockSession }));
-
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
 
 const routes = {
   _layout: () => (

@@ -1,9 +1,8 @@
-import { Slot, Stack, router, useLocalSearchParams } from "expo-router";
+import { Slot, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
 import { ProjectsScreen } from "./ProjectsScreen";
@@ -39,17 +38,8 @@ jest.mock("./TaskCard", () => {
   };
 });
 
-function Shows({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   "(tabs)/_layout": () => <Slot />,
   "(tabs)/projects": ProjectsScreen,
   "(tabs)/index": () => <Shows name="create tab" />,

@@ -1,8 +1,9 @@
-import { Slot, Stack, router, useLocalSearchParams } from "expo-router";
+import { Slot, Stack, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Pressable, RefreshControl, Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
+import { Shows } from "@/core/__fixtures__/routes";
 import { CUSTOMER_SERVICE_URL } from "@/core/api/config";
 import { LocaleProvider, useLocale } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -58,11 +59,6 @@ jest.mock("./VideoPreview", () => {
   const { Text: RNText } = jest.requireActual("react-native");
   return { VideoPreview: ({ taskId }: { taskId: string }) => <RNText>{`player of ${taskId}`}</RNText> };
 });
-
-function Shows({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-}
 
 function LanguageSwitch() {
   const { changeLocale } = useLocale();

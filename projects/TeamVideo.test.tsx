@@ -1,9 +1,8 @@
-import { Stack, router, useLocalSearchParams } from "expo-router";
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { API_BASE_URL } from "@/core/api";
-import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDownload } from "@/core/platform/testing/download";
 import { cacheDirectory, fakeFileSystem } from "@/core/platform/testing/fileSystem";
@@ -17,16 +16,8 @@ import { TeamVideoScreen } from "./TeamVideoScreen";
 let mockSession: { loading: boolean; token: string | null } = { loading: false, token: "tok-1" };
 jest.mock("@/core/auth", () => ({ useAuth: () => mockSession }));
 
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   "team-video": TeamVideoScreen,
   login: () => <Shows name="login screen" />,
   other: () => <Shows name="other screen" />,

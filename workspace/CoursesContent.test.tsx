@@ -1,9 +1,9 @@
-import { Stack, useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Image, Pressable, Text } from "react-native";
+import { Image, Pressable } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { CoursesContent } from "@/workspace/CoursesContent";
 
@@ -21,10 +21,6 @@ jest.mock("@/core/api", () => ({
 
 const OWNED = { slug: "education-business-system", title: "教育号商业系统", subtitle: "从定位到成交", cover_url: "/course-cover/ebs.jpg", total_lessons: 20, completed_lessons: 6, has_access: true, resume_lesson_no: 7, progress_percent: 30 };
 const FOR_SALE = { slug: "short-video-basics", title: "短视频入门", cover_url: "https://cdn.example/x.jpg", total_lessons: 8, has_access: false, preview_lesson_count: 2, preview_lesson_no: 1, purchase_product_id: "course_svb" };
-
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
 
 function CoursesRoute() {
   const { scope } = useLocalSearchParams<{ scope: string }>();
@@ -44,11 +40,7 @@ async function mount(scope = "all", language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       courses: CoursesRoute,
       workspace: Lesson,
       "android-purchase": () => <Shows name="store" />,

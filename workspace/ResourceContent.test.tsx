@@ -1,9 +1,8 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeClipboard } from "@/core/platform/testing/clipboard";
 import { fakeClock } from "@/core/platform/testing/clock";
@@ -26,10 +25,6 @@ jest.mock("@/workspace/WorkspaceContent", () => {
 
 const DEVICE = { "X-Device-Id": "dev_abc", "X-Client-Type": "native_app", "X-Device-Platform": "android" };
 
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
-
 let mockAccount = { token: "tok-a", userId: 7 };
 function ResourceRoute() {
   const { path } = useLocalSearchParams<{ path: string }>();
@@ -40,11 +35,7 @@ async function mount(path: string, language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       "resource-web": ResourceRoute,
       index: () => <Shows name="create tab" />,
       login: () => <Shows name="login screen" />,

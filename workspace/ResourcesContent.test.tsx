@@ -1,18 +1,14 @@
-import { Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 
-import { LocaleProvider, useLocale } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { useLocale } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { ResourcesContent } from "@/workspace/ResourcesContent";
 
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
 jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platform/testing/deviceLocale"));
 jest.mock("@/core/platform/safeArea", () => jest.requireActual("@/core/platform/testing/safeArea"));
-
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
 
 function Tab() {
   const { locale, changeLocale } = useLocale();
@@ -30,11 +26,7 @@ async function mount(language: "zh" | "en") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: Tab,
       courses: () => <Shows name="courses" />,
       articles: () => <Shows name="articles" />,

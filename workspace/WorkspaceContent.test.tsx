@@ -1,10 +1,8 @@
-import { Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useSyncExternalStore } from "react";
-import { Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeClipboard } from "@/core/platform/testing/clipboard";
@@ -52,10 +50,6 @@ function setProps(change: Partial<WorkspaceContentProps>) {
   for (const listener of propListeners) listener();
 }
 
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
-
 function Host() {
   const props = useSyncExternalStore(
     (listener) => {
@@ -68,11 +62,7 @@ function Host() {
 }
 
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   host: Host,
   index: () => <Shows name="create tab" />,
   help: () => <Shows name="help screen" />,

@@ -1,9 +1,7 @@
-import { Stack, useLocalSearchParams } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
+import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { stageWorkspaceDraft, takeWorkspaceDraft } from "@/core/drafts";
-import { LocaleProvider } from "@/core/locale";
 import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeWebView } from "@/core/platform/testing/webView";
@@ -19,16 +17,8 @@ jest.mock("@/workspace/loadPageBuilder", () => ({ loadPageBuilder: async () => j
 let mockSession: { token: string | null; user: { user_id: number } | null } = { token: "tok", user: { user_id: 7 } };
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ ...mockSession, signOut: jest.fn() }) }));
 
-function Shows({ name }: { name: string }) {
-  return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   workspace: WorkspaceScreen,
   index: () => <Shows name="create tab" />,
   login: () => <Shows name="login screen" />,
