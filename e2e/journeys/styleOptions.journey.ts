@@ -255,4 +255,51 @@ export const journeys: Journey[] = [
       }
     },
   },
+  {
+    name: "the creator photo slides card edits the photo pack and a personal full-video background group",
+    secure: signedIn,
+    scenario: "ai-consented",
+    setup: async (backend) => {
+      await backend.control("fail", { path: "/api/ip-photo-ppt-entry", status: 200, json: { ip_photo_ppt_allowed: true, ip_photo_ppt_visible: true }, times: 50 });
+    },
+    run: async ({ page, backend, screenshot }) => {
+      const alertBox = page.getByTestId("alert");
+      await chooseStyle(page, /IP照片PPT/);
+      await openCard(page);
+      await page.getByText("生成前至少需要一张 IP 照片，上传与权限以服务端校验为准。").waitFor();
+
+      await page.getByRole("button", { name: "管理 IP 照片包" }).click();
+      await page.getByText(/^已有 0\/6 张/).waitFor();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "从相册上传 IP 照片" }).click();
+      await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: solidJpeg(90, 120, [120, 100, 180]) });
+      await page.getByText(/^正面形象 · /).waitFor();
+      await choose(page, "照片用途", /侧身讲解/);
+      await alertBox.getByRole("button", { name: "更新" }).dispatchEvent("click");
+      await page.getByText(/^侧身讲解 · /).waitFor();
+      await screenshot("photos");
+      await page.getByRole("button", { name: "删除这张照片" }).click();
+      await alertBox.getByRole("button", { name: "删除照片" }).dispatchEvent("click");
+      await page.getByText(/^已有 0\/6 张/).waitFor();
+      if ((await requests(backend, "POST", "/api/ip-photo-ppt/photos/ip_1/update")).length !== 1) throw new Error("the purpose change was not sent once");
+      if ((await requests(backend, "DELETE", "/api/ip-photo-ppt/photos/ip_1")).length !== 1) throw new Error("the photo was not deleted once");
+      await page.getByRole("button", { name: "关闭" }).last().click();
+
+      await page.getByRole("button", { name: "管理 PPT 整片背景组" }).click();
+      await page.getByText("教室黑板 · 竖图").waitFor();
+      await page.getByRole("button", { name: "加入本次背景组" }).first().click();
+      await screenshot("group");
+      await page.getByRole("button", { name: "应用到本次设置" }).click();
+      await page.getByText("已选择 1 张整片背景。").waitFor();
+      await page.getByLabel("整片背景保留原图").waitFor();
+      await page.getByText("已选择 1 张整片背景。").scrollIntoViewIfNeeded();
+      await screenshot("applied");
+
+      const body = await submit(page, backend);
+      const keys = body.ppt_bgs as unknown[] | undefined;
+      if (body.video_style !== "ip_photo_ppt" || keys?.length !== 1 || keys[0] !== "custom:classroom" || body.ppt_bg !== "custom:classroom") {
+        throw new Error(`the request lost the background group: ${JSON.stringify(body)}`);
+      }
+    },
+  },
 ];

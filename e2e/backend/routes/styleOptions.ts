@@ -5,7 +5,8 @@ import { solidJpeg } from "./covers";
 
 // The style card's catalogues (visual themes, title colours, PPT themes with the
 // full-video background permission), the chat avatars with their per-video uploads,
-// the podcast dialogue writer, and the lead and product image libraries.
+// the podcast dialogue writer, the lead and product image libraries and the creator
+// photo pack.
 
 const THEMES = [
   { key: "tech_blue", name: "科技蓝", desc: "冷静理性的蓝色科技感" },
@@ -38,7 +39,15 @@ type Kind = keyof typeof KINDS;
 const materials: Record<Kind, Material[]> = { lead: [], product: [] };
 let materialUploads = 0;
 
+type IpPhoto = { id: string; role: string; role_label: string; width: number; height: number; display_mode: string; has_alpha: boolean };
+const IP_ROLES = [
+  { value: "front", label: "正面形象", hint: "正脸、半身" },
+  { value: "side", label: "侧身讲解", hint: "侧身或手势" },
+];
+let ipPhotos: IpPhoto[] = [];
+
 onReset(() => {
+  ipPhotos = [];
   chatAvatars.clear();
   uploads = 0;
   materials.lead = [];
@@ -148,7 +157,65 @@ function materialRoutes(kind: Kind): Route[] {
   ];
 }
 
+const roleLabel = (role: string) => IP_ROLES.find((candidate) => candidate.value === role)?.label ?? role;
+
+const ipPhotoRoutes: Route[] = [
+  {
+    method: "GET",
+    path: "/api/ip-photo-ppt/photos",
+    auth: true,
+    handler: () => ({ json: { photos: ipPhotos.map((photo) => ({ ...photo })), roles: IP_ROLES, max_photos: 6, min_recommended: 2, ideal_photos: 4 } }),
+  },
+  {
+    method: "POST",
+    path: "/api/ip-photo-ppt/photos",
+    auth: true,
+    handler: (ctx) => {
+      const file = ctx.form?.find((part) => part.name === "file" && part.filename !== undefined);
+      const role = fieldOf(ctx, "role");
+      if (!file || file.data.length === 0 || !IP_ROLES.some((candidate) => candidate.value === role)) return { status: 400, json: { error: "请选择照片用途" } };
+      materialUploads += 1;
+      const photo: IpPhoto = { id: `ip_${materialUploads}`, role, role_label: roleLabel(role), width: 900, height: 1200, display_mode: "card", has_alpha: false };
+      ipPhotos.push(photo);
+      return { json: { ok: true, photo } };
+    },
+  },
+  {
+    method: "POST",
+    path: "/api/ip-photo-ppt/photos/:id/update",
+    auth: true,
+    handler: (ctx) => {
+      const photo = ipPhotos.find((candidate) => candidate.id === ctx.params.id);
+      if (!photo) return { status: 404, json: { error: "照片不存在" } };
+      const change = (ctx.json ?? {}) as { role?: unknown; display_mode?: unknown };
+      if (typeof change.role === "string") Object.assign(photo, { role: change.role, role_label: roleLabel(change.role) });
+      if (change.display_mode === "card" || change.display_mode === "cutout") photo.display_mode = change.display_mode;
+      return { json: { ok: true } };
+    },
+  },
+  {
+    method: "DELETE",
+    path: "/api/ip-photo-ppt/photos/:id",
+    auth: true,
+    handler: (ctx) => {
+      const before = ipPhotos.length;
+      ipPhotos = ipPhotos.filter((photo) => photo.id !== ctx.params.id);
+      return ipPhotos.length < before ? { json: { ok: true } } : { status: 404, json: { error: "照片不存在" } };
+    },
+  },
+  {
+    method: "GET",
+    path: "/api/ip-photo-ppt/media/:id",
+    auth: true,
+    handler: (ctx) =>
+      ipPhotos.some((photo) => photo.id === ctx.params.id)
+        ? { body: solidJpeg(90, 120, [120, 100, 180]), headers: { "Content-Type": "image/jpeg" } }
+        : { status: 404, json: { error: "照片不存在" } },
+  },
+];
+
 export const routes: Route[] = [
+  ...ipPhotoRoutes,
   ...materialRoutes("lead"),
   ...materialRoutes("product"),
   { method: "GET", path: "/api/themes", auth: true, handler: () => ({ json: { themes: THEMES } }) },
