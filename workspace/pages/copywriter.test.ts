@@ -6,6 +6,7 @@ import {
   copywriterButtonLabel,
   copywriterRequest,
   generationToast,
+  handoffToVideo,
   refineToast,
   structureOptions,
   topicContextNote,
@@ -180,5 +181,29 @@ describe("saved script meta", () => {
     const meta = copyEntryMeta({ ...entry, topic, created_at: "not a time", source: "import", channel: "tiktok" }, true);
     expect(meta).toEqual(["tiktok", `· ${"一".repeat(24)}…`, "· 14 字"]);
     expect(copyEntryMeta({ ...entry, topic }, false)[2]).toBe(`· ${topic}`);
+  });
+});
+
+describe("hand-off to video", () => {
+  const store = new Map<string, string>();
+  beforeEach(() => {
+    store.clear();
+    Object.assign(globalThis, {
+      sessionStorage: { setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k), getItem: (k: string) => store.get(k) ?? null },
+      location: { href: "" },
+    });
+  });
+
+  it("writes the cleaned body, the channel and a positive history id, then leaves for the create tab", () => {
+    handoffToVideo("【文案正文】\n正文内容\n【字数】4", "creator", 12);
+    expect(Object.fromEntries(store)).toEqual({ prefilled_body: "正文内容", prefilled_channel: "creator", copywriter_history_id: "12" });
+    expect((globalThis as unknown as { location: { href: string } }).location.href).toBe("/tool?from=copywriter");
+  });
+
+  it.each([null, 0, -3, 1.5, "12"])("removes a stale history id for %p and falls back to the page's channel", (id) => {
+    store.set("copywriter_history_id", "99");
+    handoffToVideo("正文", "", id, "business");
+    expect(store.has("copywriter_history_id")).toBe(false);
+    expect(store.get("prefilled_channel")).toBe("business");
   });
 });
