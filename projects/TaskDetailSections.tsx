@@ -63,7 +63,7 @@ function CardTitle({ title, action }: { title: string; action?: CopyAction }) {
         {title}
       </Text>
       {action ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={styles.tap}>
           <Text style={styles.link}>{action.label}</Text>
         </Pressable>
       ) : null}
@@ -123,7 +123,7 @@ export function TaskFailureBox({ task, locale, onContact }: SectionProps & { onC
         {en ? "Failure reason" : "失败原因"}
       </Text>
       <Text style={styles.body}>{taskFailureReason(task, locale)}</Text>
-      <Pressable accessibilityRole="link" onPress={onContact} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={onContact} hitSlop={8} style={[styles.tap, styles.tapStart]}>
         <Text style={styles.link}>{en ? "Contact support ›" : "联系客服核查 ›"}</Text>
       </Pressable>
     </View>
@@ -168,6 +168,9 @@ const styles = StyleSheet.create({
   section: { gap: 6, marginTop: 4 },
   body: { color: Colors.ink, fontSize: 14, lineHeight: 21 },
   link: { color: Colors.primary, fontSize: 14, fontWeight: "600" },
+  // Finger-sized targets around text links that keep the rows as tall as their text.
+  tap: { minHeight: 44, marginVertical: -12, justifyContent: "center" },
+  tapStart: { alignSelf: "flex-start" },
   muted: { color: Colors.muted, fontSize: 13 },
   note: { color: Colors.muted, fontSize: 13, lineHeight: 19 },
   warning: { color: Colors.warning },
