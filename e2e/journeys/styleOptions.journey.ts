@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { solidJpeg } from "../backend/routes/covers";
+import { sampleWebm } from "../backend/media/webm";
 import { DEFAULT_TOKEN } from "../backend/state";
 import type { BackendControl, Journey } from "../types";
 
@@ -299,6 +300,57 @@ export const journeys: Journey[] = [
       const keys = body.ppt_bgs as unknown[] | undefined;
       if (body.video_style !== "ip_photo_ppt" || keys?.length !== 1 || keys[0] !== "custom:classroom" || body.ppt_bg !== "custom:classroom") {
         throw new Error(`the request lost the background group: ${JSON.stringify(body)}`);
+      }
+    },
+  },
+  {
+    name: "the slides card's product sheet takes a photo and a video segment, and the exact-match status follows the script",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      await chooseStyle(page, /PPT风格/);
+      await openCard(page);
+      await page.getByRole("switch", { name: "使用商品实拍图 / 视频" }).click();
+      await page.getByRole("switch", { name: "按素材名称在文案中逐字精确匹配（可选）" }).click();
+      await page.getByRole("button", { name: "管理商品实拍图与视频" }).click();
+
+      const name = page.getByRole("textbox", { name: "新素材名称" });
+      await name.fill("青瓷茶具");
+      const photo = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "从相册上传素材图" }).click();
+      await (await photo).setFiles({ name: "tea.jpg", mimeType: "image/jpeg", buffer: solidJpeg(80, 60, [90, 170, 150]) });
+      await page.getByText(/^青瓷茶具 · /).waitFor();
+      await name.fill("泡茶演示");
+      const clip = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "上传商品实拍视频" }).click();
+      await (await clip).setFiles({ name: "pour.mp4", mimeType: "video/mp4", buffer: sampleWebm() });
+      await page.getByText(/^泡茶演示 · /).waitFor();
+
+      await page.getByRole("textbox", { name: "视频结束时间" }).fill("8");
+      await page.getByRole("button", { name: "保存视频片段与布局" }).click();
+      const saved = async () => (await requests(backend, "PATCH", "/api/ppt-product-media/product_2")).map((r) => r.body as Record<string, unknown>);
+      for (let i = 0; i < 50 && (await saved()).length === 0; i += 1) await page.waitForTimeout(100);
+      const segment = (await saved())[0];
+      if (segment?.trim_end !== 8 || segment.trim_start !== 0 || segment.name !== "泡茶演示") throw new Error(`the segment was not saved: ${JSON.stringify(segment)}`);
+
+      await page.getByRole("button", { name: "选择这张图", exact: true }).click();
+      await page.getByRole("button", { name: "选择这段视频", exact: true }).click();
+      await page.getByRole("button", { name: "取消选择这段视频", exact: true }).waitFor();
+      await screenshot("products");
+      await page.getByRole("button", { name: "应用本次素材选择" }).click();
+
+      const script = page.getByRole("textbox", { name: "文案内容" });
+      await script.fill(`${SCRIPT}用青瓷茶具做一次泡茶演示。`);
+      await page.getByText("已匹配 2 个素材；提交时会重新核对云端名称。").waitFor();
+      await page.getByText("已匹配 2 个素材；提交时会重新核对云端名称。").scrollIntoViewIfNeeded();
+      await screenshot("matched");
+
+      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
+      const body = (await requests(backend, "POST", "/api/generate"))[0]?.body as Record<string, unknown> | undefined;
+      const ids = body?.product_media_ids as unknown[] | undefined;
+      if (body?.product_media_enabled !== true || body.product_media_exact_match !== true || JSON.stringify(ids) !== JSON.stringify(["product_1", "product_2"])) {
+        throw new Error(`the request lost the product materials: ${JSON.stringify(body)}`);
       }
     },
   },

@@ -1,6 +1,7 @@
 import { onReset } from "../state";
 import type { Ctx, Reply, Route } from "../types";
 import { routes as advancedOptions } from "./advancedOptions";
+import { sampleWebm } from "../media/webm";
 import { solidJpeg } from "./covers";
 
 // The style card's catalogues (visual themes, title colours, PPT themes with the
@@ -33,7 +34,8 @@ type Avatar = { owner: number; data: Buffer; type: string };
 const chatAvatars = new Map<string, Avatar>();
 let uploads = 0;
 
-type Material = { id: string; kind: "image"; name: string; width: number; height: number; data: Buffer };
+type Material = { id: string; kind: "image" | "video"; name: string; width: number; height: number; data: Buffer; [field: string]: unknown };
+const VIDEO_FIELDS = ["trim_start", "trim_end", "fit_mode", "display_mode", "crop_x", "crop_y"];
 const KINDS = { lead: "/api/lead-materials", product: "/api/ppt-product-media" } as const;
 type Kind = keyof typeof KINDS;
 const materials: Record<Kind, Material[]> = { lead: [], product: [] };
@@ -107,7 +109,14 @@ function materialRoutes(kind: Kind): Route[] {
   const base = KINDS[kind];
   const find = (ctx: Ctx) => materials[kind].find((item) => item.id === ctx.params.id);
   return [
-    { method: "GET", path: `${base}/list`, auth: true, handler: () => ({ json: { items: materials[kind].map(shown), max_items: 6, max_selected: 3 } }) },
+    {
+      method: "GET",
+      path: `${base}/list`,
+      auth: true,
+      handler: () => ({
+        json: { items: materials[kind].map(shown), max_items: 6, max_selected: 3, ...(kind === "product" ? { max_images: 5, max_videos: 1, video_supported: true } : {}) },
+      }),
+    },
     {
       method: "POST",
       path: `${base}/upload`,
@@ -117,7 +126,10 @@ function materialRoutes(kind: Kind): Route[] {
         const name = fieldOf(ctx, "name").trim();
         if (!file || file.data.length === 0 || name.length < 2) return { status: 400, json: { error: "请填写名称并选择图片" } };
         materialUploads += 1;
-        const item: Material = { id: `${kind}_${materialUploads}`, kind: "image", name, width: 800, height: 600, data: file.data };
+        const video = kind === "product" && (file.contentType ?? "").startsWith("video/");
+        const item: Material = video
+          ? { id: `${kind}_${materialUploads}`, kind: "video", name, width: 640, height: 360, duration: 12, trim_start: 0, trim_end: 12, data: file.data }
+          : { id: `${kind}_${materialUploads}`, kind: "image", name, width: 800, height: 600, data: file.data };
         materials[kind].push(item);
         return { json: { ok: true, item: shown(item) } };
       },
@@ -128,10 +140,12 @@ function materialRoutes(kind: Kind): Route[] {
       auth: true,
       handler: (ctx) => {
         const item = find(ctx);
-        const name = (ctx.json as { name?: unknown } | null)?.name;
+        const change = (ctx.json ?? {}) as Record<string, unknown>;
         if (!item) return { status: 404, json: { error: "素材不存在" } };
-        if (typeof name !== "string" || name.trim().length < 2) return { status: 400, json: { error: "名称需 2–30 个字" } };
-        item.name = name.trim();
+        if (typeof change.name !== "string" || change.name.trim().length < 2) return { status: 400, json: { error: "名称需 2–30 个字" } };
+        item.name = change.name.trim();
+        // A product video's segment and layout arrive on the same path as a rename.
+        if (item.kind === "video") for (const field of VIDEO_FIELDS) if (field in change) item[field] = change[field];
         return { json: { ok: true, item: shown(item) } };
       },
     },
@@ -151,8 +165,16 @@ function materialRoutes(kind: Kind): Route[] {
       auth: true,
       handler: (ctx) => {
         const item = find(ctx);
-        return item ? { body: solidJpeg(120, 90, [230, 160, 60]), headers: { "Content-Type": "image/jpeg" } } : { status: 404, json: { error: "素材不存在" } };
+        if (!item) return { status: 404, json: { error: "素材不存在" } };
+        if (item.kind === "video") return { body: sampleWebm(), headers: { "Content-Type": "video/webm" } };
+        return { body: solidJpeg(120, 90, [230, 160, 60]), headers: { "Content-Type": "image/jpeg" } };
       },
+    },
+    {
+      method: "GET",
+      path: `${base}/poster/:id`,
+      auth: true,
+      handler: (ctx) => (find(ctx)?.kind === "video" ? { body: solidJpeg(160, 90, [40, 40, 60]), headers: { "Content-Type": "image/jpeg" } } : { status: 404, json: { error: "素材不存在" } }),
     },
   ];
 }
