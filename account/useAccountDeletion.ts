@@ -4,7 +4,7 @@ import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
-import { getToken } from "@/core/storage";
+import { storedTokenIs } from "@/core/storage";
 import { deletionConfirmed, deletionPasswordProblem, initialDeletionMode, type DeletionMode } from "./deletion";
 import { failureText } from "./security";
 
@@ -40,11 +40,7 @@ export function useAccountDeletion() {
   const accountHolds = useCallback(async () => {
     const own = mountedToken.current;
     if (!mounted.current || !own || latestToken.current !== own) return false;
-    try {
-      return (await getToken()) === own;
-    } catch {
-      return false;
-    }
+    return storedTokenIs(own);
   }, []);
 
   const setPassword = useCallback(async () => {

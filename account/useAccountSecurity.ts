@@ -3,7 +3,7 @@ import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
-import { getToken } from "@/core/storage";
+import { storedTokenIs } from "@/core/storage";
 import { failureText, isRefusal, passwordRequest, phoneRequest, replyMessage, type SecurityStep } from "./security";
 
 export type SecurityFields = { current: string; next: string; confirm: string; phone: string; phonePassword: string };
@@ -45,11 +45,7 @@ export function useAccountSecurity() {
   const accountHolds = useCallback(async () => {
     const own = mountedToken.current;
     if (!mounted.current || !own) return false;
-    try {
-      return (await getToken()) === own;
-    } catch {
-      return false;
-    }
+    return storedTokenIs(own);
   }, []);
 
   /** Runs one server step: nothing shows or resets once the account or the screen is gone. */

@@ -3,7 +3,7 @@ import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
-import { getToken } from "@/core/storage";
+import { storedTokenIs } from "@/core/storage";
 import { emptyPersona, personaFromReply, personaToSave, savedPersona, stancesText, toggleStage, type Persona } from "./persona";
 import { failureText } from "./security";
 
@@ -73,11 +73,7 @@ export function usePersonaEditor() {
   const accountHolds = useCallback(async () => {
     const own = mountedToken.current;
     if (!mounted.current || !own) return false;
-    try {
-      return (await getToken()) === own;
-    } catch {
-      return false;
-    }
+    return storedTokenIs(own);
   }, []);
 
   const save = useCallback(async () => {

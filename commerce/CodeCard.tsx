@@ -8,7 +8,7 @@ import { showAlert } from "@/core/platform/alert";
 import { displayUri } from "@/core/platform/fileSystem";
 import { saveToLibrary } from "@/core/platform/photoLibrary";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
-import { getToken } from "@/core/storage";
+import { storedTokenIs } from "@/core/storage";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import { mediaWritePermission } from "@/projects/mediaPermission";
@@ -23,11 +23,7 @@ export type CodeCardProps = {
 };
 
 async function tokenStillIs(token: string | null): Promise<boolean> {
-  try {
-    return token !== null && (await getToken()) === token;
-  } catch {
-    return false;
-  }
+  return token !== null && (await storedTokenIs(token));
 }
 
 /** Loads the code image for the current key and saves fresh copies of it into the photo library. */

@@ -44,6 +44,15 @@ export function getToken(): Promise<string | null> {
   return secureGet(TOKEN_KEY);
 }
 
+/** Whether the stored session is still `token`; an unreadable store cannot confirm the account. */
+export async function storedTokenIs(token: string): Promise<boolean> {
+  try {
+    return (await getToken()) === token;
+  } catch {
+    return false;
+  }
+}
+
 export function subscribeToken(listener: TokenListener): () => void {
   listeners.add(listener);
   return () => {

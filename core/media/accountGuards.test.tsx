@@ -159,8 +159,11 @@ describe("useAssetAccount", () => {
     await storage.clearToken();
     await act(async () => probe.setSessionToken(null));
     const reads = jest.spyOn(storage, "getToken");
+    const checks = jest.spyOn(storage, "storedTokenIs");
     await expect(probe.asset!.currentAccount()).resolves.toBe(false);
     expect(reads).not.toHaveBeenCalled();
+    expect(checks).not.toHaveBeenCalled();
     reads.mockRestore();
+    checks.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 
 import { useAuth } from "@/core/auth";
-import { getToken } from "@/core/storage";
+import { storedTokenIs } from "@/core/storage";
 
 export type AssetAccount = {
   token: string | null;
@@ -24,15 +24,6 @@ export type SourceAccount = {
   /** The mount-bound check of the underlying asset account; ignores focus. */
   mountedAccount: () => Promise<boolean>;
 };
-
-async function storedTokenIs(token: string): Promise<boolean> {
-  try {
-    return (await getToken()) === token;
-  } catch {
-    // An unreadable store cannot confirm the account.
-    return false;
-  }
-}
 
 /** Ties actions to the account of the view, from mount to removal. */
 export function useAssetAccount(): AssetAccount {
