@@ -52,7 +52,7 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.card, borderRadius: 14, borderWidth: 1, borderColor: Colors.line, padding: 14, gap: 10 },
   title: { fontSize: 16, fontWeight: "700", color: Colors.ink },
-  link: { paddingVertical: 6, alignSelf: "flex-start" },
+  link: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
   dim: { opacity: 0.5 },
   linkText: { fontSize: 14, color: Colors.primaryDark, fontWeight: "600" },
   error: { fontSize: 13, lineHeight: 19, color: Colors.danger },
