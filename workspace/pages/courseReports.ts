@@ -118,7 +118,7 @@ export function startReportPage(root: HTMLElement): void {
           "article",
           { class: "cc-panel" },
           el("h2", null, text(report.title) || title),
-          report.summary ? el("p", { class: "cc-lead" }, text(report.summary)) : null,
+          report.summary ? el("p", { class: "cc-line" }, el("strong", null, text(report.summary))) : null,
           records(report.sections).map((section) => el("section", null, el("h3", null, text(section.heading)), el("p", null, text(section.text)))),
         ),
       );
@@ -152,7 +152,7 @@ export async function startPromotionPage(root: HTMLElement): Promise<void> {
       el(
         "section",
         { class: "cc-panel" },
-        el("p", { class: "cc-lead" }, `好友通过你的二维码购买，你可获得 ${text(data.promotion_percent)}% 佣金`),
+        el("p", { class: "cc-line" }, `好友通过你的二维码购买，你可获得 ${text(data.promotion_percent)}% 佣金`),
         Number.isFinite(commission) && commission > 0 ? el("p", { class: "cc-line" }, `每单约 ¥${(commission / 100).toFixed(2).replace(/\.00$/, "")}`) : null,
         el("a", { href: `/api/course-promotion/qr?${query}`, class: "cc-btn cc-btn--primary" }, "保存推广二维码"),
       ),
