@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
   box: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: Colors.primary, backgroundColor: Colors.softRed, gap: 6 },
   title: { fontSize: 14, fontWeight: "700", color: Colors.primaryDark },
   text: { fontSize: 12, lineHeight: 18, color: Colors.ink },
-  link: { alignSelf: "flex-start", minHeight: 28, justifyContent: "center" },
+  link: { alignSelf: "flex-start", minHeight: 44, marginVertical: -8, justifyContent: "center" },
   linkText: { fontSize: 13, fontWeight: "600", color: Colors.primaryDark },
 });
