@@ -5,6 +5,7 @@ import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { storedTokenIs } from "@/core/storage";
+import { useMountFlag } from "@/core/useMountFlag";
 import { deletionConfirmed, deletionPasswordProblem, initialDeletionMode, type DeletionMode } from "./deletion";
 import { failureText } from "./security";
 
@@ -17,6 +18,7 @@ export function useAccountDeletion() {
   const mountedToken = useRef(token);
   const latestToken = useRef(token);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const running = useRef(false);
   const confirmOpen = useRef(false);
   const [mode, setMode] = useState<DeletionMode>(() => initialDeletionMode(user?.has_password));
@@ -29,13 +31,6 @@ export function useAccountDeletion() {
   useEffect(() => {
     latestToken.current = token;
   }, [token]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const accountHolds = useCallback(async () => {
     const own = mountedToken.current;

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { storedTokenIs } from "@/core/storage";
+import { useMountFlag } from "@/core/useMountFlag";
 import { failureText, isRefusal, passwordRequest, phoneRequest, replyMessage, type SecurityStep } from "./security";
 
 export type SecurityFields = { current: string; next: string; confirm: string; phone: string; phonePassword: string };
@@ -30,17 +31,11 @@ export function useAccountSecurity() {
   const en = locale === "en";
   const mountedToken = useRef(token);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const running = useRef(false);
   const [fields, setFields] = useState<SecurityFields>(EMPTY);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const accountHolds = useCallback(async () => {
     const own = mountedToken.current;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
+import { useMountFlag } from "@/core/useMountFlag";
 import { notificationList, withoutMarked, type NotificationItem } from "./notifications";
 import { failureText } from "./security";
 
@@ -16,19 +17,13 @@ export function useNotifications() {
   const generation = useRef(0);
   const marking = useRef(false);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   // The language only words a failure; a switch does not reload.
   const english = useRef(en);
 
   useEffect(() => {
     english.current = en;
   }, [en]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const controller = new AbortController();

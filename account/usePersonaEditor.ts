@@ -4,6 +4,7 @@ import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { storedTokenIs } from "@/core/storage";
+import { useMountFlag } from "@/core/useMountFlag";
 import { emptyPersona, personaFromReply, personaToSave, savedPersona, stancesText, toggleStage, type Persona } from "./persona";
 import { failureText } from "./security";
 
@@ -14,6 +15,7 @@ export function usePersonaEditor() {
   const en = locale === "en";
   const mountedToken = useRef(token);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const saveRunning = useRef(false);
   const [persona, setPersona] = useState<Persona>(emptyPersona);
   const [stances, setStances] = useState("");
@@ -27,13 +29,6 @@ export function usePersonaEditor() {
   useEffect(() => {
     english.current = en;
   }, [en]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const controller = new AbortController();

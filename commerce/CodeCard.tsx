@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { storedTokenIs } from "@/core/storage";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
+import { useMountFlag } from "@/core/useMountFlag";
 import { mediaWritePermission } from "@/projects/mediaPermission";
 
 export type CodeCardProps = {
@@ -37,14 +38,8 @@ function useCodeImage(path: string, refreshKey: number) {
   const [saving, setSaving] = useState(false);
   const saveRun = useRef<AbortController | null>(null);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const key = JSON.stringify([path, token ?? "", reloads, refreshKey]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const controller = new AbortController();

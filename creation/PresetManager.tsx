@@ -9,6 +9,7 @@ import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
+import { useMountFlag } from "@/core/useMountFlag";
 import {
   DEFAULT_MAX_PRESETS,
   PRESET_NAME_MAX,
@@ -50,6 +51,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
   const [reloadCount, setReloadCount] = useState(0);
 
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const inFlight = useRef(false);
   const maxRef = useRef(DEFAULT_MAX_PRESETS);
   // Writes finish after later renders; they act on the selection and callback as they are then.
@@ -57,13 +59,6 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
   useEffect(() => {
     latest.current = { selected, onSelect };
   }, [selected, onSelect]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const isMounted = useCallback(() => mounted.current, []);
 

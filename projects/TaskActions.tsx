@@ -9,6 +9,7 @@ import { showAlert } from "@/core/platform/alert";
 import { getToken } from "@/core/storage";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
+import { useMountFlag } from "@/core/useMountFlag";
 
 import {
   cancelResultMessage,
@@ -39,19 +40,13 @@ export function TaskActions({ task, onChanged }: TaskActionsProps) {
   const [newTaskId, setNewTaskId] = useState("");
   const busy = useRef(false);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   // Read at the moment of the press, so a retry that just failed blocks the next one at once.
   const blocked = useRef({ unconfirmed: false, newTaskId: "" });
   const latest = useRef({ onChanged, refreshUser });
   useEffect(() => {
     latest.current = { onChanged, refreshUser };
   }, [onChanged, refreshUser]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const taskId = task.task_id;
 

@@ -6,6 +6,7 @@ import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { localizedErrorMessage } from "@/core/serverText";
+import { useMountFlag } from "@/core/useMountFlag";
 
 import { downloadBatch } from "./batchDownload";
 import { startBatchCycle } from "./batchCycle";
@@ -29,18 +30,12 @@ export function useBatchLoads(batchId: string): BatchLoads {
   const refresh = useRef(refreshUser);
   const saving = useRef(false);
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const { reload } = state;
 
   useEffect(() => {
     refresh.current = refreshUser;
   }, [refreshUser]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Each focus, and each change of batch, reload press or language while focused, is one cycle.
   useFocusEffect(

@@ -7,6 +7,7 @@ import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { copyText } from "@/core/platform/clipboard";
 import type { AppWebViewHandle, WebViewLoadRequest, WebViewMessage } from "@/core/platform/webView";
+import { useMountFlag } from "@/core/useMountFlag";
 import type { WorkspaceEntry } from "@/workspace/WorkspaceContent";
 import { pageCall } from "@/workspace/pageCall";
 import { resourceLink, resourceLoad, resourceLoadKey, resourceMessage, resourcePagePath } from "@/workspace/resourceRules";
@@ -30,13 +31,7 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
   const currentPath = useRef(path);
   const loadKey = useRef("");
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMountFlag(mounted);
 
   useEffect(() => {
     let live = true;

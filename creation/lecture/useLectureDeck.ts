@@ -4,6 +4,7 @@ import type { AccountCapture, SourceAccount } from "@/core/media/accountGuards";
 import type { Locale } from "@/core/messages";
 import type { VoiceEntry } from "@/core/settings/voices";
 import type { ChoiceOption } from "@/core/ui/ChoicePicker";
+import { useMountFlag } from "@/core/useMountFlag";
 
 import { createActionRunner, type ActionRunner, type LectureAction } from "./actionRunner";
 import { EMPTY_LECTURE_AUDIO, type LectureAudioState } from "./audioSession";
@@ -92,18 +93,13 @@ export function useLectureDeck(locale: Locale, account: SourceAccount): LectureD
 
   // What async steps and dialog answers read: the values as they are now, not as rendered.
   const mounted = useRef(true);
+  useMountFlag(mounted);
   const localeRef = useRef(locale);
   const accountRef = useRef(account);
   useEffect(() => {
     localeRef.current = locale;
     accountRef.current = account;
   }, [locale, account]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const deckRef = useRef<LectureDraft | null>(null);
   const pageIndexRef = useRef(0);
   const voicesRef = useRef<VoiceEntry[]>([]);
