@@ -10,7 +10,7 @@ export function BackBar({ english, onBack }: { english: boolean; onBack: () => v
   const label = english ? "‹ Back" : "‹ 返回上一页";
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onBack} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onBack} hitSlop={8} style={styles.tap}>
         <Text style={styles.link}>{label}</Text>
       </Pressable>
     </View>
@@ -22,7 +22,7 @@ export function EnterpriseBar({ english, onOpen }: { english: boolean; onOpen: (
   return (
     <View style={[styles.bar, styles.spread]}>
       <Text style={styles.text}>{english ? "Team projects" : "团队视频与作品"}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} hitSlop={8} style={styles.tap}>
         <Text style={styles.link}>{label}</Text>
       </Pressable>
     </View>
@@ -71,7 +71,7 @@ export function TimeoutBanner({ english, onRetry }: { english: boolean; onRetry:
   return (
     <View style={[styles.bar, styles.spread, styles.banner]}>
       <Text style={[styles.text, styles.grow]}>{english ? "Some content timed out. Your page is preserved." : "部分资料读取超时，当前页面内容已保留。"}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onRetry} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onRetry} hitSlop={8} style={styles.tap}>
         <Text style={styles.link}>{action}</Text>
       </Pressable>
     </View>
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   text: { color: Colors.ink, fontSize: 14 },
   link: { color: Colors.primary, fontSize: 14, fontWeight: "600" },
+  // A finger-sized target around a text link that barely grows its bar.
+  tap: { minHeight: 44, marginVertical: -10, justifyContent: "center" },
   failure: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24, backgroundColor: Colors.background },
   failureText: { color: Colors.muted, fontSize: 15, textAlign: "center" },
 });
