@@ -40,7 +40,7 @@ export function ProjectsTaskList({ locale, loading, error, tasks, folder, onRetr
         <Text style={styles.error} accessibilityRole="alert">
           {error}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
           <Text style={styles.link}>{en ? "Retry" : "重新加载"}</Text>
         </Pressable>
       </View>
@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
   failure: { alignItems: "center", gap: 10, paddingVertical: 24 },
   error: { fontSize: 14, color: Colors.danger, textAlign: "center" },
   link: { fontSize: 14, fontWeight: "600", color: Colors.primaryDark },
+  retry: { minHeight: 44, minWidth: 88, paddingHorizontal: 12, alignItems: "center", justifyContent: "center" },
   empty: { alignItems: "center", gap: 8, padding: 24, borderRadius: 14, backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.line },
   symbol: { fontSize: 28, color: Colors.primary },
   emptyTitle: { fontSize: 16, fontWeight: "700", color: Colors.ink },
