@@ -72,7 +72,7 @@ export function CoursesContent({ scope: scopeParam }: { scope: string }) {
 const styles = StyleSheet.create({
   content: { gap: 14 },
   tabs: { flexDirection: "row", padding: 4, borderRadius: 12, backgroundColor: Colors.line, gap: 4 },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 9, borderRadius: 9 },
+  tab: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center", paddingVertical: 9, borderRadius: 9 },
   tabSelected: { backgroundColor: Colors.card },
   tabText: { fontSize: 14, color: Colors.muted },
   tabTextSelected: { color: Colors.ink, fontWeight: "600" },
