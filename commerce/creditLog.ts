@@ -1,4 +1,5 @@
 import { isRecord } from "./cashRecords";
+import { pagedLoadReducer, type PagedLoadEvent, type PagedLoadState } from "./pagedLoad";
 
 export type CreditKind = "all" | "in" | "out";
 
@@ -61,38 +62,13 @@ export function creditPageLine(data: CreditLogPage, english: boolean): string {
 
 // ---- screen state ------------------------------------------------------------------------------
 
-export type CreditHistoryState = {
-  page: number;
-  kind: CreditKind;
-  reloads: number;
-  refreshing: boolean;
-  data: CreditLogPage | null;
-  error: string;
-};
+export type CreditHistoryState = PagedLoadState<CreditLogPage> & { kind: CreditKind };
 
 export const INITIAL_CREDIT_HISTORY: CreditHistoryState = { page: 1, kind: "all", reloads: 0, refreshing: false, data: null, error: "" };
 
-export type CreditHistoryEvent =
-  | { type: "loaded"; data: CreditLogPage }
-  | { type: "failed"; error: string }
-  | { type: "page"; page: number }
-  | { type: "kind"; kind: CreditKind }
-  | { type: "pull" }
-  | { type: "retry" };
+export type CreditHistoryEvent = PagedLoadEvent<CreditLogPage> | { type: "kind"; kind: CreditKind };
 
 export function creditHistoryReducer(state: CreditHistoryState, event: CreditHistoryEvent): CreditHistoryState {
-  switch (event.type) {
-    case "loaded":
-      return { ...state, data: event.data, refreshing: false };
-    case "failed":
-      return { ...state, error: event.error, refreshing: false };
-    case "page":
-      return { ...state, data: null, error: "", page: event.page };
-    case "kind":
-      return event.kind === state.kind ? state : { ...state, kind: event.kind, page: 1, data: null, error: "" };
-    case "pull":
-      return { ...state, refreshing: true, error: "", reloads: state.reloads + 1 };
-    case "retry":
-      return { ...state, error: "", reloads: state.reloads + 1 };
-  }
+  if (event.type !== "kind") return pagedLoadReducer(state, event);
+  return event.kind === state.kind ? state : { ...state, kind: event.kind, page: 1, data: null, error: "" };
 }

@@ -1,31 +1,16 @@
 import { useEffect, useReducer } from "react";
 import { api } from "@/core/api";
 import { readEntitlementsPage, type EntitlementsPage } from "./entitlementRules";
+import { pagedLoadReducer, type PagedLoadEvent, type PagedLoadState } from "./pagedLoad";
 
-export type EntitlementsState = { page: number; reloads: number; refreshing: boolean; data: EntitlementsPage | null; error: string };
+export type EntitlementsState = PagedLoadState<EntitlementsPage>;
 
-export type EntitlementsEvent =
-  | { type: "loaded"; data: EntitlementsPage }
-  | { type: "failed"; error: string }
-  | { type: "page"; page: number }
-  | { type: "pull" }
-  | { type: "retry" };
+export type EntitlementsEvent = PagedLoadEvent<EntitlementsPage>;
 
 export const INITIAL_ENTITLEMENTS: EntitlementsState = { page: 1, reloads: 0, refreshing: false, data: null, error: "" };
 
 export function entitlementsReducer(state: EntitlementsState, event: EntitlementsEvent): EntitlementsState {
-  switch (event.type) {
-    case "loaded":
-      return { ...state, data: event.data, refreshing: false };
-    case "failed":
-      return { ...state, error: event.error, refreshing: false };
-    case "page":
-      return { ...state, data: null, error: "", page: event.page };
-    case "pull":
-      return { ...state, refreshing: true, error: "", reloads: state.reloads + 1 };
-    case "retry":
-      return { ...state, error: "", reloads: state.reloads + 1 };
-  }
+  return pagedLoadReducer(state, event);
 }
 
 /** One page of benefits and orders, read again on a page change, a language change, a pull or a retry. */
