@@ -36,7 +36,7 @@ export function PromotionTabs({ en, selected, onSelect }: { en: boolean; selecte
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", gap: 6, padding: 4, borderRadius: 14, backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.line },
-  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+  tab: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
   active: { backgroundColor: Colors.primary },
   text: { fontSize: 13, fontWeight: "600", color: Colors.muted },
   activeText: { color: "#FFFFFF" },
