@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   balance: { fontSize: 18, fontWeight: "800", color: Colors.ink },
   segments: { flexDirection: "row", borderRadius: 12, borderWidth: 1, borderColor: Colors.line, backgroundColor: Colors.card, overflow: "hidden" },
-  segment: { flex: 1, minHeight: 40, alignItems: "center", justifyContent: "center" },
+  segment: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
   segmentOn: { backgroundColor: Colors.primary },
   segmentText: { fontSize: 14, color: Colors.ink },
   segmentTextOn: { color: "#FFFFFF", fontWeight: "700" },
