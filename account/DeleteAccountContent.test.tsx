@@ -1,8 +1,7 @@
-import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { DeleteAccountContent } from "./DeleteAccountContent";
@@ -25,11 +24,7 @@ async function mount(user: Record<string, unknown>) {
   fakeSecureStore.seed({ "feizhen.mobile.language": "zh", "feizhen.mobile.token": "tok" });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: DeleteAccountContent,
       login: () => <Text>login screen</Text>,
     },

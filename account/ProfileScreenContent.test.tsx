@@ -1,8 +1,8 @@
-import { router, Stack } from "expo-router";
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { RefreshControl, Text } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeLinking } from "@/core/platform/testing/linking";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -24,11 +24,7 @@ async function mount(language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: ProfileScreenContent,
       credits: () => <Text>credits screen</Text>,
       login: () => <Text>login screen</Text>,

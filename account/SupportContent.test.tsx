@@ -1,8 +1,7 @@
-import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeLinking } from "@/core/platform/testing/linking";
@@ -31,11 +30,7 @@ async function mount(language: "zh" | "en", secure: Record<string, string> = {})
   fakeSecureStore.seed({ "feizhen.mobile.language": language, ...secure });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       support: SupportContent,
       login: () => <Text>login screen</Text>,
     },

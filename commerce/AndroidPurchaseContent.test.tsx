@@ -1,7 +1,7 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -47,11 +47,7 @@ async function mount(language: "zh" | "en", product = "") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language, "feizhen.mobile.token": "tok" });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: () => <AndroidStore token="tok" product={product} />,
       terms: () => <Text>terms screen</Text>,
       workspace: Workspace,

@@ -1,7 +1,6 @@
-import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { Entitlements } from "./EntitlementsContent";
 
@@ -31,11 +30,7 @@ async function mount(language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: Entitlements,
       voices: () => <Text>voices screen</Text>,
       "android-purchase": () => <Text>store screen</Text>,

@@ -1,7 +1,7 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { PricingContent } from "./PricingContent";
 
@@ -31,11 +31,7 @@ async function mount(language: "zh" | "en", token: string | null = null) {
   fakeSecureStore.seed({ [LANGUAGE]: language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: PricingContent,
       login: Login,
       "purchase-credits": () => <Text>purchase screen</Text>,

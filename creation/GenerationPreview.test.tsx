@@ -1,9 +1,9 @@
-import { Stack, router } from "expo-router";
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useMemo, useState } from "react";
 import { Image, Pressable, Text, TextInput } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { restoreSettings } from "@/core/settings/model";
@@ -42,11 +42,7 @@ function Harness() {
 }
 
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   index: Harness,
   other: () => <Text>other screen</Text>,
 };

@@ -1,8 +1,7 @@
-import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, testRouter } from "expo-router/testing-library";
 import { Pressable, Text, View } from "react-native";
 
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -22,11 +21,7 @@ function Probe() {
 }
 
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   index: Probe,
   other: () => <Text>other screen</Text>,
 };

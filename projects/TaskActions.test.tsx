@@ -1,10 +1,10 @@
-import { Stack, router, useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { ApiError, ConsentError } from "@/core/api";
-import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { TOKEN_KEY } from "@/core/storage";
@@ -35,11 +35,7 @@ function Host() {
 }
 
 const routes = {
-  _layout: () => (
-    <LocaleProvider>
-      <Stack />
-    </LocaleProvider>
-  ),
+  _layout: LocaleStack,
   "task/[id]": Host,
 };
 

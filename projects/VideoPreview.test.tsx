@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import { ToEnglish } from "@/core/__fixtures__/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { API_BASE_URL } from "@/core/api";
 import { LocaleProvider } from "@/core/locale";
 import { fakeAppState } from "@/core/platform/testing/appState";
@@ -186,11 +187,7 @@ describe("PreviewSheet", () => {
     fakeSecureStore.seed({ "feizhen.mobile.language": "en", [TOKEN_KEY]: "tok-1" });
     renderRouter(
       {
-        _layout: () => (
-          <LocaleProvider>
-            <Stack />
-          </LocaleProvider>
-        ),
+        _layout: LocaleStack,
         sheet: () => <PreviewSheet taskId="batch_7" batchSeq={2} onClose={onClose} />,
       },
       { initialUrl: "/sheet" },

@@ -1,8 +1,7 @@
-import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { AnnouncementsContent } from "@/workspace/AnnouncementsContent";
 import { selectedFromParam } from "@/workspace/announcementsRules";
@@ -26,11 +25,7 @@ async function mount(id = "", language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       index: () => <AnnouncementsContent id={id} />,
     },
     { initialUrl: "/" },

@@ -1,14 +1,14 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { clearToken } from "@/core/storage";
 
 import { LectureImportScreen } from "./LectureImportScreen";
 import { deferred } from "@/core/__fixtures__/promises";
+import { LocaleStack } from "@/core/__fixtures__/routes";
 
 const mockApi = {
   lectureLibrary: jest.fn(),
@@ -76,11 +76,7 @@ async function mount(language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ [LANGUAGE]: language, ...(mockToken ? { [TOKEN]: mockToken } : {}) });
   renderRouter(
     {
-      _layout: () => (
-        <LocaleProvider>
-          <Stack />
-        </LocaleProvider>
-      ),
+      _layout: LocaleStack,
       "lecture-import": LectureImportScreen,
       login: Login,
       "task/[id]": Task,
