@@ -2,6 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { LocaleStack } from "@/core/__fixtures__/routes";
+import { cashStoreApi } from "@/commerce/__fixtures__/cashApi";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -15,16 +16,7 @@ jest.mock("@/core/ActivityCard", () => {
   return { PublicActivityCard: ({ hidden }: { hidden?: boolean }) => (hidden ? null : <MockText>activity card</MockText>) };
 });
 
-const mockApi = {
-  publicPricing: jest.fn(),
-  cashProducts: jest.fn(),
-  cashActiveOrder: jest.fn(),
-  cashCreateOrder: jest.fn(),
-  cashPay: jest.fn(),
-  cashOrder: jest.fn(),
-  cashSync: jest.fn(),
-  cashCancel: jest.fn(),
-};
+const mockApi = cashStoreApi();
 jest.mock("@/core/api", () => ({
   get api() {
     return mockApi;

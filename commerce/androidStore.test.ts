@@ -1,4 +1,5 @@
 import { deferred } from "@/core/__fixtures__/promises";
+import { cashStoreApi } from "@/commerce/__fixtures__/cashApi";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
@@ -7,16 +8,7 @@ import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { createAndroidStore, type AndroidStore } from "./androidStore";
 import type { CashOrder, CashProduct } from "./cashRecords";
 
-const mockApi = {
-  publicPricing: jest.fn(),
-  cashProducts: jest.fn(),
-  cashActiveOrder: jest.fn(),
-  cashCreateOrder: jest.fn(),
-  cashPay: jest.fn(),
-  cashOrder: jest.fn(),
-  cashSync: jest.fn(),
-  cashCancel: jest.fn(),
-};
+const mockApi = cashStoreApi();
 jest.mock("@/core/api", () => ({
   get api() {
     return mockApi;
