@@ -2,11 +2,13 @@ import { useRouter } from "expo-router";
 import { View } from "react-native";
 
 import type { AccountCapture } from "@/core/media/accountGuards";
+import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { IpPhotoManager } from "@/media/IpPhotoManager";
 import { ChatOptions } from "@/options/chat/ChatOptions";
 import { PodcastScript } from "@/options/podcast/PodcastScript";
 
+import { personalBackgroundChoices } from "./catalogues";
 import { Choose, Hint, ManageBackground, sectionStyles, TextField, type SectionContext } from "./controls";
 import {
   COMIC_SUBTITLE_FONTS,
@@ -27,8 +29,6 @@ import {
   PODCAST_LAYOUTS,
   PODCAST_VOICE_MODES,
 } from "./rules";
-import { personalBackgroundChoices } from "./catalogues";
-import { ChoicePicker } from "@/core/ui/ChoicePicker";
 
 export function MotionSection({ ctx }: { ctx: SectionContext }) {
   const en = ctx.english;
