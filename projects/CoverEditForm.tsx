@@ -4,7 +4,7 @@ import { useLocale } from "@/core/locale";
 import { displayUri } from "@/core/platform/fileSystem";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
+import { Colors, InputBox } from "@/core/ui/theme";
 
 import { defaultCoverDesign } from "./coverDesign";
 import { CoverDesignControls } from "./CoverDesignControls";
@@ -77,16 +77,7 @@ export function CoverEditForm({ editor }: { editor: CoverEditorState }) {
 const styles = StyleSheet.create({
   box: { gap: 10 },
   row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 12,
-    backgroundColor: Colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: Colors.ink,
-  },
+  input: { ...InputBox, paddingVertical: 8 },
   multiline: { minHeight: 88, textAlignVertical: "top" },
   photo: { width: "100%", height: 160, borderRadius: 12, backgroundColor: Colors.background },
   preview: { width: "100%", aspectRatio: 9 / 16, borderRadius: 12, backgroundColor: Colors.background },

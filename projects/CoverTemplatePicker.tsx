@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { useLocale } from "@/core/locale";
 import { displayUri } from "@/core/platform/fileSystem";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
+import { Colors, InputBox } from "@/core/ui/theme";
 import { BackgroundManager } from "@/media/BackgroundManager";
 
 import { coverThumbnailUri, coverTileLabel, type CoverPickerSettings } from "./coverTemplates";
@@ -141,16 +141,7 @@ const styles = StyleSheet.create({
   label: { color: Colors.ink, fontSize: 13 },
   small: { color: Colors.warning, fontSize: 11 },
   error: { color: Colors.danger, lineHeight: 20 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 12,
-    backgroundColor: Colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: Colors.ink,
-  },
+  input: { ...InputBox, paddingVertical: 8 },
   multiline: { minHeight: 72, textAlignVertical: "top" },
   inputOff: { opacity: 0.6 },
   preview: { width: "100%", aspectRatio: 9 / 16, borderRadius: 12, backgroundColor: Colors.background },

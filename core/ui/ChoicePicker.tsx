@@ -2,7 +2,7 @@ import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useLocale, type Locale } from "@/core/locale";
 import { PageSheet } from "./AssetSheet";
-import { Colors } from "./theme";
+import { Colors, InputBox } from "./theme";
 
 export type ChoiceOption = { value: string; label: string; detail?: string };
 
@@ -112,16 +112,7 @@ const styles = StyleSheet.create({
   },
   compactLabel: { fontSize: 11, color: Colors.muted },
   compactValue: { fontSize: 14, color: Colors.primaryDark },
-  search: {
-    marginHorizontal: 16,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 12,
-    backgroundColor: Colors.card,
-    paddingHorizontal: 12,
-    color: Colors.ink,
-  },
+  search: { ...InputBox, marginHorizontal: 16 },
   list: { padding: 16, gap: 8 },
   empty: { color: Colors.muted, textAlign: "center", paddingVertical: 24 },
   row: {

@@ -17,6 +17,17 @@ export const Colors = {
   softGold: "#FFF7E7",
 } as const;
 
+/** The bordered box of a text field; screens add their own spacing and type size. */
+export const InputBox = {
+  minHeight: 44,
+  borderWidth: 1,
+  borderColor: Colors.line,
+  borderRadius: 12,
+  backgroundColor: Colors.card,
+  paddingHorizontal: 12,
+  color: Colors.ink,
+} as const;
+
 export const Fonts = {
   sans: "normal",
   serif: "serif",

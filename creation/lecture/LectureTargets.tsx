@@ -5,7 +5,7 @@ import { useLocale } from "@/core/locale";
 import { PrivateImage } from "@/core/media/PrivateImage";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
+import { Colors, InputBox } from "@/core/ui/theme";
 import { pageImagePath } from "@/creation/lecture/lectureDeck";
 import {
   addManualTarget,
@@ -169,13 +169,5 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: "none" },
   drawnBox: { position: "absolute", borderWidth: 2, borderColor: POINTER_COLOR, backgroundColor: POINTER_FILL, pointerEvents: "none" },
   corner: { position: "absolute", width: 8, height: 8, borderRadius: 4, backgroundColor: POINTER_COLOR, pointerEvents: "none" },
-  field: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 12,
-    backgroundColor: Colors.card,
-    paddingHorizontal: 12,
-    color: Colors.ink,
-  },
+  field: InputBox,
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { Colors } from "@/core/ui/theme";
+import { Colors, InputBox } from "@/core/ui/theme";
 
 export const lectureStyles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
@@ -8,15 +8,5 @@ export const lectureStyles = StyleSheet.create({
   section: { gap: 12 },
   heading: { color: Colors.ink, fontSize: 16, fontWeight: "700" },
   label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 12,
-    backgroundColor: Colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: Colors.ink,
-    fontSize: 14,
-  },
+  input: { ...InputBox, paddingVertical: 8, fontSize: 14 },
 });
