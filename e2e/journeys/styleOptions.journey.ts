@@ -354,4 +354,44 @@ export const journeys: Journey[] = [
       }
     },
   },
+  {
+    name: "a preset's full-video background group is uploaded into, reordered and synced, and the request carries it",
+    secure: signedIn,
+    scenario: "ai-consented",
+    run: async ({ page, backend, screenshot }) => {
+      const alertBox = page.getByTestId("alert");
+      await chooseStyle(page, /PPT风格/);
+      await page.getByRole("button", { name: "账号配置" }).click();
+      await page.getByRole("button", { name: "另存新配置" }).click();
+      await page.getByRole("textbox", { name: "配置名称" }).fill("教育科普账号");
+      await page.getByRole("button", { name: "保存并使用" }).click();
+      await page.getByText("完成").click();
+      await openCard(page);
+
+      await page.getByRole("button", { name: "管理 PPT 整片背景组" }).click();
+      for (const colour of [[60, 110, 170], [170, 110, 60]] as const) {
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "从相册上传并加入账号背景组" }).click();
+        await (await chooser).setFiles({ name: "slide.jpg", mimeType: "image/jpeg", buffer: solidJpeg(128, 72, [...colour]) });
+        await page.getByText(/^整片背景 \d · 横图/).nth(colour[0] === 60 ? 0 : 1).waitFor();
+      }
+      const uploads = await requests(backend, "POST", /^\/api\/me\/gen_presets\/\d+\/ppt-backgrounds$/);
+      if (uploads.length !== 2) throw new Error(`expected two group uploads, got ${uploads.length}`);
+      await page.getByRole("button", { name: "下移" }).first().click();
+      await screenshot("group");
+      await page.getByRole("button", { name: "同步并使用背景组" }).click();
+      await alertBox.getByRole("button", { name: "同步并使用" }).dispatchEvent("click");
+      await page.getByText("已选择 2 张整片背景。").waitFor();
+      const saves = await requests(backend, "PUT", /^\/api\/me\/gen_presets\/\d+\/ppt-backgrounds$/);
+      const order = (saves[0]?.body as { backgrounds?: unknown } | undefined)?.backgrounds;
+      if (saves.length !== 1 || JSON.stringify(order) !== JSON.stringify(["custom:group2", "custom:group1"])) throw new Error(`the group was not synced in order: ${JSON.stringify(order)}`);
+      await page.getByText("已选择 2 张整片背景。").scrollIntoViewIfNeeded();
+      await screenshot("synced");
+
+      const body = await submit(page, backend);
+      if (JSON.stringify(body.ppt_bgs) !== JSON.stringify(["custom:group2", "custom:group1"]) || body.ppt_backgrounds_configured !== true) {
+        throw new Error(`the request lost the preset's group: ${JSON.stringify(body)}`);
+      }
+    },
+  },
 ];

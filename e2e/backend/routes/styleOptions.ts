@@ -1,13 +1,14 @@
 import { onReset } from "../state";
 import type { Ctx, Reply, Route } from "../types";
 import { routes as advancedOptions } from "./advancedOptions";
+import { routes as mediaLibraries } from "./mediaLibraries";
 import { sampleWebm } from "../media/webm";
 import { solidJpeg } from "./covers";
 
 // The style card's catalogues (visual themes, title colours, PPT themes with the
 // full-video background permission), the chat avatars with their per-video uploads,
-// the podcast dialogue writer, the lead and product image libraries and the creator
-// photo pack.
+// the podcast dialogue writer, the lead and product image libraries, the creator
+// photo pack and the account presets' full-video background groups.
 
 const THEMES = [
   { key: "tech_blue", name: "科技蓝", desc: "冷静理性的蓝色科技感" },
@@ -48,8 +49,16 @@ const IP_ROLES = [
 ];
 let ipPhotos: IpPhoto[] = [];
 
+type GroupImage = { key: string; name: string; orient: string };
+type PresetGroup = { backgrounds: GroupImage[]; selected: string[] };
+const presetGroups = new Map<string, PresetGroup>();
+let groupUploads = 0;
+const GROUP_MAX = 5;
+
 onReset(() => {
   ipPhotos = [];
+  presetGroups.clear();
+  groupUploads = 0;
   chatAvatars.clear();
   uploads = 0;
   materials.lead = [];
@@ -236,7 +245,62 @@ const ipPhotoRoutes: Route[] = [
   },
 ];
 
+const groupOf = (ctx: Ctx): PresetGroup => {
+  const id = `${ownerOf(ctx)}:${ctx.params.id}`;
+  const group = presetGroups.get(id) ?? { backgrounds: [], selected: [] };
+  presetGroups.set(id, group);
+  return group;
+};
+const groupReply = (group: PresetGroup): Reply => ({
+  json: { backgrounds: group.backgrounds.map((image) => ({ ...image })), selected_backgrounds: [...group.selected], max_backgrounds: GROUP_MAX },
+});
+
+const presetGroupRoutes: Route[] = [
+  { method: "GET", path: "/api/me/gen_presets/:id/ppt-backgrounds", auth: true, handler: (ctx) => groupReply(groupOf(ctx)) },
+  {
+    method: "POST",
+    path: "/api/me/gen_presets/:id/ppt-backgrounds",
+    auth: true,
+    handler: (ctx) => {
+      const group = groupOf(ctx);
+      const file = ctx.form?.find((part) => part.name === "file" && part.filename !== undefined);
+      if (!file || file.data.length === 0) return { status: 400, json: { error: "请上传图片文件" } };
+      if (group.selected.length >= GROUP_MAX) return { status: 400, json: { error: `背景组最多 ${GROUP_MAX} 张` } };
+      groupUploads += 1;
+      const image = { key: `custom:group${groupUploads}`, name: `整片背景 ${groupUploads}`, orient: "landscape" };
+      group.backgrounds.push(image);
+      group.selected.push(image.key);
+      return groupReply(group);
+    },
+  },
+  {
+    method: "PUT",
+    path: "/api/me/gen_presets/:id/ppt-backgrounds",
+    auth: true,
+    handler: (ctx) => {
+      const group = groupOf(ctx);
+      const keys = (ctx.json as { backgrounds?: unknown } | null)?.backgrounds;
+      if (!Array.isArray(keys) || keys.length > GROUP_MAX) return { status: 400, json: { error: `背景组最多 ${GROUP_MAX} 张` } };
+      group.selected = keys.filter((key): key is string => typeof key === "string" && group.backgrounds.some((image) => image.key === key));
+      return groupReply(group);
+    },
+  },
+];
+
+// A preset group's images are read on the personal image path with the preset named in the query.
+const personalImage = mediaLibraries.find((route) => route.method === "GET" && route.path === "/api/bg/custom/:key");
+
+function backgroundImage(ctx: Ctx): Reply | Promise<Reply> {
+  const preset = ctx.query.get("account_config_id");
+  const group = preset ? presetGroups.get(`${ownerOf(ctx)}:${preset}`) : undefined;
+  if (group?.backgrounds.some((image) => image.key === `custom:${ctx.params.key}`)) {
+    return { body: solidJpeg(128, 72, [60, 110, 170]), headers: { "Content-Type": "image/jpeg" } };
+  }
+  return personalImage ? personalImage.handler(ctx) : { status: 404, json: { error: "背景不存在" } };
+}
+
 export const routes: Route[] = [
+  ...presetGroupRoutes,
   ...ipPhotoRoutes,
   ...materialRoutes("lead"),
   ...materialRoutes("product"),
@@ -252,4 +316,5 @@ export const routes: Route[] = [
 export const overrides: Route[] = [
   { method: "GET", path: "/api/me/ppt_themes", auth: true, handler: () => ({ json: { themes: PPT_THEMES, ppt_custom_bg_enabled: true } }) },
   { method: "GET", path: "/api/avatar/custom/:name", auth: true, handler: customAvatar },
+  { method: "GET", path: "/api/bg/custom/:key", auth: true, handler: backgroundImage },
 ];
