@@ -19,7 +19,7 @@ function descriptorOf(url: string): WorkspacePageDescriptor {
 
 /** Loads a built page into a document with a scripted network and timers, as a web view would. */
 function openPage(options: { url?: string; token?: string; session?: Record<string, string>; reply?: (sent: Sent) => Promise<Response> } = {}) {
-  const url = options.url ?? "/copywriter";
+  const url = options.url ?? "/growth";
   const descriptor = descriptorOf(url);
   const html = workspaceHtml(descriptor, BASE, options.token ?? "tok", options.session ?? {}, HEADERS);
   const posted: Posted[] = [];
@@ -74,14 +74,14 @@ describe("building the document", () => {
   test("values that could end the script arrive escaped and intact", () => {
     const hostile = "</script><script>alert(1)</script>\u2028\u2029";
     const session = { prefilled_body: hostile, prefilled_topic: "<!--" };
-    const { window, html } = openPage({ url: "/copywriter?q=%3C/script%3E", token: hostile, session });
+    const { window, html } = openPage({ url: "/growth?q=%3C/script%3E", token: hostile, session });
     const bootstrap = html.slice(html.indexOf("<script>"), html.indexOf("</script>") + "</script>".length);
     expect(bootstrap).not.toMatch(/<\/script>.*<\/script>/s);
     expect(bootstrap).not.toMatch(/[\u2028\u2029]/);
     expect(window.localStorage.getItem("token")).toBe(hostile);
     expect(window.sessionStorage.getItem("prefilled_body")).toBe(hostile);
     expect(window.sessionStorage.getItem("prefilled_topic")).toBe("<!--");
-    expect(window.__appPage).toEqual({ name: "copywriter", path: "/copywriter", search: "?q=%3C/script%3E" });
+    expect(window.__appPage).toEqual({ name: "growth", path: "/growth", search: "?q=%3C/script%3E" });
     expect(window.__appPlatform).toBe("android");
     expect(window.__appOrigin).toBe(BASE);
   });
@@ -121,7 +121,8 @@ describe("bootstrap in a page", () => {
   });
 
   test("a relative link is posted as an absolute navigation with the page's state", () => {
-    const { document, window, posted } = openPage({ session: { prefilled_body: "body" } });
+    // The positioning page links to the topics tool and leaves the hand-off keys alone.
+    const { document, window, posted } = openPage({ url: "/positioning", session: { prefilled_body: "body" } });
     window.sessionStorage.setItem("prefilled_channel", "抖音");
     const link = document.querySelector('a[href="/topics"]') as HTMLAnchorElement;
     const inner = document.createElement("span");
