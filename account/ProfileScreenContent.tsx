@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
   rows: { borderRadius: 14, overflow: "hidden", borderWidth: 1, borderColor: Colors.line, gap: 1, backgroundColor: Colors.line },
   signOut: { alignSelf: "stretch" },
   version: { textAlign: "center", fontSize: 12, color: Colors.muted },
-  filing: { alignSelf: "center", minHeight: 32, justifyContent: "center" },
+  filing: { alignSelf: "center", minHeight: 44, marginVertical: -6, justifyContent: "center" },
   filingText: { fontSize: 12, color: Colors.muted, textDecorationLine: "underline" },
 });
