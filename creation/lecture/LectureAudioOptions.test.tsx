@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
-import { EMPTY_PREVIEW, type AudioPreview } from "@/creation/audioPreview";
 import { EMPTY_LECTURE_AUDIO, LectureAudioOptions, type LectureAudioOptionsProps, type LectureAudioState } from "@/creation/lecture/LectureAudioOptions";
 import type { NarrationManagerProps } from "@/media/NarrationManager";
 import type { NarrationAudio } from "@/media/narrationAudio";
-import { fakeCapture } from "@/options/__fixtures__/panel";
+import { fakeCapture, fakePreview } from "@/options/__fixtures__/panel";
 
 const mockManager: { props: NarrationManagerProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock("@/media/NarrationManager", () => ({
@@ -29,19 +28,6 @@ const draft = {
     { id: 13, number: 3, included: true },
   ],
 };
-
-function fakePreview(): AudioPreview {
-  return {
-    state: EMPTY_PREVIEW,
-    stop: jest.fn(),
-    voice: jest.fn(),
-    cloneDemo: jest.fn(),
-    sample: jest.fn(),
-    narration: jest.fn(),
-    narrationSentence: jest.fn(),
-    music: jest.fn(),
-  };
-}
 
 async function show(props: Partial<LectureAudioOptionsProps> = {}, language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
