@@ -102,6 +102,17 @@ async function main() {
     }),
   ]);
 
+  // After the journeys, not beside them: both drive Chromium against a backend of their own.
+  await step("hostile backend slice", async () => {
+    const { output } = await run(bin("tsx"), [path.join("e2e", "hostile", "run.ts"), "--slice"], { E2E_DIST: WEB_DIST });
+    const resultsFile = path.join(ROOT, "e2e", "artifacts", "hostile-slice.json");
+    if (!existsSync(resultsFile) || statSync(resultsFile).mtimeMs < Date.now() - 10 * 60_000) {
+      return { passed: 0, failed: 1, detail: output.slice(-12000) };
+    }
+    const json = JSON.parse(readFileSync(resultsFile, "utf8")) as { passed: number; failed: number };
+    return { passed: json.passed, failed: json.failed, detail: output.slice(-12000) };
+  });
+
   const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
   const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);

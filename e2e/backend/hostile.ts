@@ -14,7 +14,9 @@ export type HostileSetting = {
   seed: number;
   /** Endpoints to spoil ("/api/x" exact, "/api/x/*" as a prefix); all of /api when absent. */
   paths?: string[];
-  /** Shifts which field a confused reply spoils, so successive runs walk a reply's fields. */
+  /** Endpoints left alone, in the same form as paths. */
+  except?: string[];
+  /** Shifts which field a confused reply spoils, so successive runs walk a reply's fields; even ones keep near the top. */
   variant?: number;
 };
 
@@ -42,31 +44,33 @@ export function hash(...parts: (string | number)[]): number {
   return h >>> 0;
 }
 
+const matches = (patterns: string[], path: string) => patterns.some((p) => (p.endsWith("/*") ? path.startsWith(p.slice(0, -1)) : p === path));
+
 function applies(current: HostileSetting, path: string): boolean {
-  if (!current.paths || current.paths.length === 0) return true;
-  return current.paths.some((p) => (p.endsWith("/*") ? path.startsWith(p.slice(0, -1)) : p === path));
+  if (current.except && matches(current.except, path)) return false;
+  return !current.paths || current.paths.length === 0 || matches(current.paths, path);
 }
 
-type Slot = { parent: Record<string, unknown> | unknown[]; key: string | number; value: unknown; where: string };
+type Slot = { parent: Record<string, unknown> | unknown[]; key: string | number; value: unknown; where: string; depth: number };
 
 /** Every value inside a reply, each with its place, in a stable order. */
 export function slotsOf(root: unknown): Slot[] {
   const out: Slot[] = [];
-  const walk = (value: unknown, where: string) => {
+  const walk = (value: unknown, where: string, depth: number) => {
     if (Array.isArray(value)) {
       value.forEach((entry, i) => {
-        out.push({ parent: value, key: i, value: entry, where: `${where}[${i}]` });
-        walk(entry, `${where}[${i}]`);
+        out.push({ parent: value, key: i, value: entry, where: `${where}[${i}]`, depth });
+        walk(entry, `${where}[${i}]`, depth + 1);
       });
     } else if (value !== null && typeof value === "object") {
       for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
         const at = where ? `${where}.${key}` : key;
-        out.push({ parent: value as Record<string, unknown>, key, value: entry, where: at });
-        walk(entry, at);
+        out.push({ parent: value as Record<string, unknown>, key, value: entry, where: at, depth });
+        walk(entry, at, depth + 1);
       }
     }
   };
-  walk(root, "");
+  walk(root, "", 0);
   return out;
 }
 
@@ -90,9 +94,12 @@ export function confusionsOf(value: unknown, inList: boolean): { label: string; 
 }
 
 /** The reply with one of its values replaced by one of another type; null when it has none. */
-export function confuse(json: unknown, pick: number): { json: unknown; what: string } | null {
+export function confuse(json: unknown, pick: number, shallow = false): { json: unknown; what: string } | null {
   const copy: unknown = JSON.parse(JSON.stringify(json));
-  const slots = slotsOf(copy);
+  const all = slotsOf(copy);
+  // Near the top sit the lists and records a screen reads first; deep down, one entry's leaves.
+  const near = all.filter((slot) => slot.depth <= 1);
+  const slots = shallow && near.length > 0 ? near : all;
   if (slots.length === 0) {
     if (Array.isArray(copy)) return { json: {}, what: "list→object at top" };
     return null;
@@ -146,7 +153,7 @@ export function sendHostile(req: IncomingMessage, res: ServerResponse, method: s
   switch (current.mode) {
     case "confuse": {
       if (reply.json === undefined || (reply.status ?? 200) >= 300) return false;
-      const spoiled = confuse(reply.json, pick);
+      const spoiled = confuse(reply.json, pick, (current.variant ?? 0) % 2 === 0);
       if (!spoiled) return false;
       note(spoiled.what);
       send({ ...reply, json: spoiled.json });
@@ -210,7 +217,7 @@ export const hostileControlRoutes: Route[] = [
         return { json: { ok: true, mode: null } };
       }
       if (!HOSTILE_MODES.includes(asked.mode)) return { status: 400, json: { error: `unknown mode ${String(asked.mode)}` } };
-      setting = { mode: asked.mode, seed: Number(asked.seed ?? 1), paths: asked.paths, variant: asked.variant };
+      setting = { mode: asked.mode, seed: Number(asked.seed ?? 1), paths: asked.paths, except: asked.except, variant: asked.variant };
       calls.clear();
       return { json: { ok: true, mode: setting.mode } };
     },

@@ -1,0 +1,46 @@
+// The addresses the hostile run opens: each route unit and tab once, with the
+// sessions it has (a guard sends a guest to sign-in, which is walked as well).
+export type Session = "in" | "out";
+export type HostileRoute = { name: string; path: string; sessions: Session[] };
+
+const both: Session[] = ["in", "out"];
+const signedIn: Session[] = ["in"];
+const signedOut: Session[] = ["out"];
+
+export const HOSTILE_ROUTES: HostileRoute[] = [
+  { name: "tab: create / home", path: "/", sessions: both },
+  { name: "tab: projects", path: "/projects", sessions: both },
+  { name: "tab: resources", path: "/resources", sessions: both },
+  { name: "tab: profile", path: "/profile", sessions: both },
+  { name: "login", path: "/login", sessions: signedOut },
+  { name: "reset-password", path: "/reset-password", sessions: signedOut },
+  { name: "privacy", path: "/privacy", sessions: both },
+  { name: "terms", path: "/terms", sessions: signedOut },
+  { name: "help", path: "/help", sessions: signedOut },
+  { name: "pricing", path: "/pricing", sessions: both },
+  { name: "voices", path: "/voices", sessions: signedIn },
+  { name: "lecture-import", path: "/lecture-import", sessions: signedIn },
+  { name: "credits", path: "/credits", sessions: signedIn },
+  { name: "account-security", path: "/account-security", sessions: signedIn },
+  { name: "notifications", path: "/notifications", sessions: signedIn },
+  { name: "purchase-credits", path: "/purchase-credits", sessions: signedIn },
+  { name: "android-purchase", path: "/android-purchase", sessions: signedIn },
+  { name: "entitlements", path: "/entitlements", sessions: signedIn },
+  { name: "persona", path: "/persona", sessions: signedIn },
+  { name: "announcements", path: "/announcements", sessions: both },
+  { name: "articles", path: "/articles", sessions: both },
+  { name: "article-reader", path: "/article-reader?url=https%3A%2F%2Fmp.weixin.qq.com%2Fs%2Fclipvane-demo-1", sessions: signedIn },
+  { name: "resource-web", path: "/resource-web?path=%2Fedu-library%2Fn2", sessions: signedIn },
+  { name: "wechat-community", path: "/wechat-community", sessions: both },
+  { name: "promotion", path: "/promotion", sessions: signedIn },
+  { name: "promotion-portal", path: "/promotion-portal", sessions: signedIn },
+  { name: "workspace", path: "/workspace?tool=copywriter", sessions: signedIn },
+  { name: "team-video", path: "/team-video", sessions: signedIn },
+  { name: "enterprise-videos", path: "/enterprise-videos", sessions: signedIn },
+  { name: "courses", path: "/courses", sessions: both },
+  { name: "support", path: "/support", sessions: both },
+  { name: "delete-account", path: "/delete-account", sessions: signedIn },
+  { name: "task/[id]", path: "/task/task_seed2", sessions: signedIn },
+  { name: "batch/[id]", path: "/batch/batch_follow1", sessions: signedIn },
+  { name: "+not-found", path: "/no-such-page", sessions: signedOut },
+];

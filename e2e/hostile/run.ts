@@ -1,0 +1,223 @@
+// Walks every route through the hostile backend's modes and prints what broke.
+// Usage: tsx e2e/hostile/run.ts [--slice] [--seed N] [--workers N] [--only TEXT] [--modes a,b]
+import { spawn } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { chromium } from "playwright-core";
+import { HOSTILE_MODES } from "../backend/hostile";
+import { startBackend } from "../backend/server";
+import { CHROMIUM_ARGS, chromiumPath } from "../browser";
+import { HOSTILE_ROUTES, type Session } from "./routes";
+import { walk, type Mode, type WalkResult } from "./walk";
+
+const ROOT = path.resolve(__dirname, "..", "..");
+const ARTIFACTS = path.join(ROOT, "e2e", "artifacts");
+const RESULT_MARK = "@@hostile ";
+const RUN_TIMEOUT_MS = 40 * 60_000;
+
+// The fixed slice the test run walks: screens whose readers are known to hold up.
+const SLICE_ROUTES = ["credits", "notifications", "announcements", "articles", "tab: profile", "entitlements"];
+const SLICE_MODES: Mode[] = ["confuse", "error", "cut"];
+// Each round of confused replies spoils other fields, alternately near the top of a reply and anywhere in it.
+const CONFUSE_ROUNDS = 6;
+
+type Job = { route: string; session: Session; mode: Mode; variant: number };
+type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker?: [number, number]; presses: number };
+
+function parseArgs(argv: string[]): Args {
+  const value = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const worker = value("--worker")?.split("/").map(Number) as [number, number] | undefined;
+  const slice = argv.includes("--slice");
+  return {
+    slice,
+    seed: Number(value("--seed") ?? 1),
+    workers: Number(value("--workers") ?? (slice ? 4 : 8)),
+    only: value("--only"),
+    modes: value("--modes")?.split(",") as Mode[] | undefined,
+    worker,
+    presses: Number(value("--presses") ?? (slice ? 3 : 8)),
+  };
+}
+
+function jobsOf(args: Args): Job[] {
+  const modes: Mode[] = args.modes ?? (args.slice ? SLICE_MODES : ["none", ...HOSTILE_MODES]);
+  const jobs: Job[] = [];
+  for (const route of HOSTILE_ROUTES) {
+    if (args.slice && !SLICE_ROUTES.includes(route.name)) continue;
+    if (args.only && !route.name.includes(args.only)) continue;
+    const sessions: Session[] = args.slice ? route.sessions.slice(0, 1) : route.sessions;
+    for (const session of sessions) {
+      for (const mode of modes) {
+        const rounds = mode === "confuse" ? (args.slice ? 2 : CONFUSE_ROUNDS) : 1;
+        for (let variant = 0; variant < rounds; variant += 1) jobs.push({ route: route.name, session, mode, variant });
+      }
+    }
+  }
+  return jobs;
+}
+
+const SHOTS = path.join(ARTIFACTS, "hostile");
+
+async function runWorker(args: Args, index: number, count: number): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  const jobs = jobsOf(args).filter((_, i) => i % count === index);
+  const backend = await startBackend({ staticDir: path.resolve(ROOT, process.env.E2E_DIST ?? "dist") });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    for (const job of jobs) {
+      const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
+      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.presses, shots: SHOTS });
+      process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+function runWorkers(args: Args): Promise<WalkResult[]> {
+  const results: WalkResult[] = [];
+  const passOn = process.argv.slice(2).filter((a, i, all) => a !== "--workers" && all[i - 1] !== "--workers");
+  const children = Array.from({ length: args.workers }, (_, i) =>
+    new Promise<void>((resolve) => {
+      const child = spawn(process.execPath, [...process.execArgv, __filename, ...passOn, "--worker", `${i}/${args.workers}`], {
+        cwd: ROOT,
+        env: process.env,
+        stdio: ["ignore", "pipe", "inherit"],
+      });
+      let buffer = "";
+      child.stdout.on("data", (data: Buffer) => {
+        buffer += data.toString();
+        const lines = buffer.split("\n");
+        buffer = lines.pop() ?? "";
+        for (const line of lines) {
+          if (!line.startsWith(RESULT_MARK)) continue;
+          const result = JSON.parse(line.slice(RESULT_MARK.length)) as WalkResult;
+          results.push(result);
+          if (!args.slice) process.stderr.write(`  ${result.route} (${result.session}) ${result.mode}: ${result.steps.length} steps\n`);
+        }
+      });
+      child.on("close", () => resolve());
+    }),
+  );
+  return Promise.all(children).then(() => results);
+}
+
+type Counts = { steps: number; uncaught: number; caught: number; blank: number; double: number; spinner: number; secret: number };
+const zero = (): Counts => ({ steps: 0, uncaught: 0, caught: 0, blank: 0, double: 0, spinner: 0, secret: 0 });
+
+function countsOf(result: WalkResult): Counts {
+  const c = zero();
+  for (const s of result.steps) {
+    c.steps += 1;
+    c.uncaught += s.uncaught.length > 0 ? 1 : 0;
+    c.caught += s.caught ? 1 : 0;
+    c.blank += s.blank ? 1 : 0;
+    c.double += s.doubles.length > 0 ? 1 : 0;
+    c.spinner += s.spinner ? 1 : 0;
+    c.secret += s.secrets.length > 0 ? 1 : 0;
+  }
+  return c;
+}
+
+const faulty = (c: Counts) => c.uncaught + c.blank + c.double + c.spinner + c.secret > 0;
+
+function cell(c: Counts | undefined): string {
+  if (!c) return "-";
+  const marks = [
+    c.uncaught ? `U${c.uncaught}` : "",
+    c.caught ? `E${c.caught}` : "",
+    c.blank ? `B${c.blank}` : "",
+    c.double ? `D${c.double}` : "",
+    c.spinner ? `S${c.spinner}` : "",
+    c.secret ? `K${c.secret}` : "",
+  ].filter(Boolean);
+  return [String(c.steps), ...marks].join(" ");
+}
+
+function report(args: Args, results: WalkResult[]): { passed: number; failed: number } {
+  const modes = [...new Set(jobsOf(args).map((j) => j.mode))];
+  const rows = [...new Set(jobsOf(args).map((j) => `${j.route} (${j.session})`))];
+  const byKey = new Map<string, Counts>();
+  for (const r of results) {
+    const key = `${r.route} (${r.session})|${r.mode}`;
+    const sum = byKey.get(key) ?? zero();
+    const rc = countsOf(r);
+    for (const k of Object.keys(sum) as (keyof Counts)[]) sum[k] += rc[k];
+    byKey.set(key, sum);
+  }
+  const width = Math.max(...rows.map((r) => r.length), 12);
+  const colWidth = 14;
+  const lines: string[] = [];
+  lines.push(`hostile backend, seed ${args.seed}: steps per route and mode; U uncaught, E route error view, B blank, D sent twice, S endless spinner, K secret in URL`);
+  lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}`);
+  for (const row of rows) {
+    const cells = modes.map((m) => cell(byKey.get(`${row}|${m}`)).padEnd(colWidth));
+    lines.push(`${row.padEnd(width)}  ${cells.join("")}`);
+  }
+  lines.push("");
+  lines.push(`${"mode".padEnd(10)}${["runs", "steps", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
+  const total = zero();
+  let runs = 0;
+  for (const m of modes) {
+    const c = zero();
+    const ofMode = results.filter((r) => r.mode === m);
+    for (const r of ofMode) {
+      const rc = countsOf(r);
+      for (const k of Object.keys(c) as (keyof Counts)[]) c[k] += rc[k];
+    }
+    for (const k of Object.keys(c) as (keyof Counts)[]) total[k] += c[k];
+    runs += ofMode.length;
+    lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret].map((n) => String(n).padStart(11)).join("")}`);
+  }
+  lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret].map((n) => String(n).padStart(11)).join("")}`);
+
+  const details: string[] = [];
+  for (const r of results) {
+    const where = `${r.route} (${r.session}) ${r.mode}${r.mode === "confuse" ? ` #${r.variant}` : ""}`;
+    if (r.trouble) details.push(`  ${where}: the walk stopped: ${r.trouble}`);
+    for (const s of r.steps) {
+      for (const e of s.uncaught) details.push(`  ${where} · ${s.step}: uncaught ${e}; spoiled: ${r.spoiled.slice(-3).join(" | ")}`);
+      if (s.caught) details.push(`  ${where} · ${s.step}: route error view (${s.caught}); spoiled: ${r.spoiled.slice(-3).join(" | ")}`);
+      if (s.blank) details.push(`  ${where} · ${s.step}: blank screen`);
+      for (const d of s.doubles) details.push(`  ${where} · ${s.step}: sent twice ${d}`);
+      if (s.spinner) details.push(`  ${where} · ${s.step}: spinner still turning after every reply came`);
+      for (const k of s.secrets) details.push(`  ${where} · ${s.step}: secret in URL ${k}`);
+    }
+  }
+  if (details.length) lines.push("", "findings:", ...details);
+  const missing = jobsOf(args).length - results.length;
+  if (missing > 0) lines.push("", `${missing} runs did not report (a worker stopped)`);
+  console.log(lines.join("\n"));
+
+  const failed = results.filter((r) => faulty(countsOf(r))).length + missing;
+  const passed = results.length - results.filter((r) => faulty(countsOf(r))).length;
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(path.join(ARTIFACTS, args.slice ? "hostile-slice.json" : "hostile.json"), JSON.stringify({ passed, failed, results }, null, 2));
+  return { passed, failed };
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  if (args.worker) {
+    await runWorker(args, args.worker[0], args.worker[1]);
+    return;
+  }
+  const results = await runWorkers(args);
+  const { failed } = report(args, results);
+  console.log(`hostile: ${results.length} runs, ${failed} with faults`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+const timer = setTimeout(() => {
+  console.error("the hostile run took too long");
+  process.exit(1);
+}, RUN_TIMEOUT_MS);
+timer.unref();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,265 @@
+import type { Browser, Page } from "playwright-core";
+import { DEFAULT_TOKEN } from "../backend/state";
+import type { HostileMode } from "../backend/hostile";
+import type { HostileRoute, Session } from "./routes";
+
+export type Mode = "none" | HostileMode;
+
+export type StepRecord = {
+  step: string;
+  uncaught: string[];
+  caught: string | null;
+  blank: boolean;
+  doubles: string[];
+  spinner: boolean;
+  secrets: string[];
+};
+
+export type WalkResult = { route: string; session: Session; mode: Mode; variant: number; steps: StepRecord[]; spoiled: string[]; trouble?: string };
+
+type LogEntry = { method: string; path: string; query: string; headers: Record<string, string>; body: unknown };
+
+export type WalkOptions = {
+  browser: Browser;
+  backendUrl: string;
+  route: HostileRoute;
+  session: Session;
+  mode: Mode;
+  seed: number;
+  /** How many of a screen's buttons to press, in screen order. */
+  presses: number;
+  /** Which of a reply's fields a confused reply spoils, shifted run by run. */
+  variant: number;
+  /** A folder for a screenshot of every step that found something. */
+  shots?: string;
+};
+
+const FAILURE_TITLES = ["页面出错了", "Something went wrong"];
+const SKIP_BUTTONS = /^(返回|Back|Go back|退出登录|Sign out|Log out)$/i;
+const SETTLE_MS = 10_000;
+const QUIET_MS = 500;
+// Longer than every client time-out, so a reply that never comes is ended by the app itself.
+const PAST_TIMEOUTS = "03:10";
+
+async function control(backendUrl: string, name: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${backendUrl}/__test__/${name}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Opens one route in one mode and drives its main actions, checking the screen after each. */
+export async function walk(options: WalkOptions): Promise<WalkResult> {
+  const { browser, backendUrl, route, session, mode, seed } = options;
+  const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [] };
+  await control(backendUrl, "reset", { scenario: "default" });
+  const secure: Record<string, string> = { "feizhen.mobile.language": "zh" };
+  if (session === "in") secure["feizhen.mobile.token"] = DEFAULT_TOKEN;
+  const context = await browser.newContext({ locale: "zh-CN", viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.addInitScript((seedValues) => {
+    // about:blank, where a way back past the first page lands, has no storage.
+    if (location.protocol !== "http:") return;
+    if (sessionStorage.getItem("__clipvane_seeded")) return;
+    sessionStorage.setItem("__clipvane_seeded", "1");
+    (globalThis as { __CLIPVANE_SECURE_SEED__?: Record<string, string> }).__CLIPVANE_SECURE_SEED__ = seedValues;
+  }, secure);
+  // Nothing leaves the machine: outside pages and media answer as if offline.
+  await context.route((url) => !url.href.startsWith(backendUrl), (r) => r.abort());
+  const page = await context.newPage();
+  page.setDefaultTimeout(3_000);
+
+  const uncaught: string[] = [];
+  const consoleErrors: string[] = [];
+  const urls: string[] = [];
+  let inFlight = 0;
+  let lastNetwork = Date.now();
+  page.on("pageerror", (error) => uncaught.push(String(error).split("\n")[0]));
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text().split("\n")[0].slice(0, 200));
+  });
+  page.on("request", (request) => {
+    urls.push(request.url());
+    if (request.url().includes("/api/")) {
+      inFlight += 1;
+      lastNetwork = Date.now();
+    }
+  });
+  const done = (request: { url: () => string }) => {
+    if (!request.url().includes("/api/")) return;
+    inFlight = Math.max(0, inFlight - 1);
+    lastNetwork = Date.now();
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) urls.push(frame.url());
+  });
+
+  const settle = async () => {
+    const until = Date.now() + SETTLE_MS;
+    while (Date.now() < until) {
+      const owed = ((await control(backendUrl, "hostile")) as { pending: number }).pending;
+      if (inFlight === 0 && owed === 0 && Date.now() - lastNetwork > QUIET_MS) return true;
+      await page.waitForTimeout(150);
+    }
+    return false;
+  };
+
+  let logSeen = 0;
+  let uncaughtSeen = 0;
+  let urlsSeen = 0;
+  const check = async (step: string, settled: boolean) => {
+    const log = (await control(backendUrl, "log")) as LogEntry[];
+    const fresh = log.slice(logSeen);
+    logSeen = log.length;
+    const deviceIds = new Set(log.map((entry) => entry.headers["x-device-id"]).filter(Boolean));
+    const secrets = [DEFAULT_TOKEN, ...deviceIds];
+    for (const entry of log) {
+      const bearer = entry.headers.authorization;
+      if (bearer?.startsWith("Bearer ")) secrets.push(bearer.slice(7));
+    }
+    const counted = new Map<string, number>();
+    for (const entry of fresh) {
+      if (entry.method === "GET") continue;
+      const key = `${entry.method} ${entry.path}${entry.query} ${JSON.stringify(entry.body)}`;
+      counted.set(key, (counted.get(key) ?? 0) + 1);
+    }
+    const doubles = [...counted].filter(([, n]) => n > 1).map(([key]) => key.slice(0, 160));
+    const shown = await page
+      .evaluate((titles) => {
+        const body = document.body;
+        const copy = body.cloneNode(true) as HTMLElement;
+        copy.querySelectorAll('[role="tablist"], [data-testid^="tab-"]').forEach((n) => n.remove());
+        return {
+          text: (copy.textContent ?? "").trim().length,
+          media: document.querySelectorAll("img, svg, iframe, video, canvas").length,
+          failure: titles.some((t) => (body.innerText ?? "").includes(t)),
+        };
+      }, FAILURE_TITLES)
+      .catch(() => ({ text: 1, media: 0, failure: false }));
+    const newUrls = urls.slice(urlsSeen);
+    urlsSeen = urls.length;
+    const leaks = newUrls.filter((u) => secrets.some((s) => s && (u.includes(s) || u.includes(encodeURIComponent(s)))));
+    const record: StepRecord = {
+      step,
+      uncaught: uncaught.slice(uncaughtSeen),
+      caught: shown.failure ? (consoleErrors.find((e) => !/Failed to load resource/.test(e)) ?? "route error view") : null,
+      blank: shown.text === 0 && shown.media === 0,
+      doubles,
+      spinner: settled && (await spinning(page)),
+      secrets: leaks.map((u) => u.slice(0, 120)),
+    };
+    uncaughtSeen = uncaught.length;
+    result.steps.push(record);
+    if (options.shots && (record.uncaught.length || record.blank || record.spinner || record.caught || record.doubles.length)) {
+      const slug = `${route.name}-${session}-${mode}${options.variant}-${result.steps.length}`.replace(/[^a-zA-Z0-9]+/g, "-");
+      await page.screenshot({ path: `${options.shots}/${slug}.png` }).catch(() => undefined);
+    }
+  };
+
+  // A spinner may stay while a reply is owed; it must end once every reply came.
+  const afterAction = async (step: string) => {
+    if (mode === "hang") await page.clock.fastForward(PAST_TIMEOUTS).catch(() => undefined);
+    let settled = await settle();
+    await page.waitForTimeout(300);
+    // The next request of a chain may start a moment after the last reply: look again before calling a spinner endless.
+    for (let look = 0; look < 3 && (await spinning(page)); look += 1) {
+      await page.waitForTimeout(1_200);
+      settled = await settle();
+    }
+    await check(step, settled);
+  };
+
+  try {
+    if (mode === "hang") await page.clock.install();
+    // The session's own read is spoiled on the first tab only, where losing it is the screen's concern.
+    const except = route.path === "/" ? [] : ["/api/me"];
+    if (mode !== "none") await control(backendUrl, "hostile", { mode, seed, variant: options.variant, except });
+    await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await afterAction("open");
+    const home = new URL(page.url()).pathname;
+
+    const retry = page.getByRole("button", { name: /^(重试|刷新|Retry|Refresh)$/ }).first();
+    if (await retry.isVisible().catch(() => false)) {
+      await retry.click({ timeout: 2_000 }).catch(() => undefined);
+      await afterAction("refresh");
+    }
+
+    await page.mouse.wheel(0, 4000);
+    await afterAction("scroll");
+    await page.mouse.wheel(0, -8000);
+
+    for (const box of await page.getByRole("textbox").all()) {
+      if (await box.isVisible().catch(() => false)) await box.fill("测试test123", { timeout: 1_000 }).catch(() => undefined);
+    }
+
+    const names = await buttonNames(page);
+    for (const name of names.slice(0, options.presses)) {
+      const button = page.getByRole("button", { name, exact: true }).first();
+      if (!(await button.isVisible().catch(() => false))) continue;
+      const pressed = await button.click({ timeout: 1_500 }).then(
+        () => true,
+        () => false,
+      );
+      if (!pressed) continue;
+      // A slow reply lets a second press land while the first is in flight.
+      if (mode === "slow") await button.click({ timeout: 300, force: true }).catch(() => undefined);
+      await page.waitForTimeout(250);
+      const alert = page.getByTestId("alert").last();
+      if (await alert.isVisible().catch(() => false)) {
+        await alert.getByRole("button").last().click({ timeout: 1_500 }).catch(() => undefined);
+      }
+      await afterAction(`press “${name}”`);
+      if (new URL(page.url()).pathname !== home) {
+        await page.goBack({ timeout: 5_000 }).catch(() => undefined);
+        // A screen opened in place of the first one has no way back inside the app.
+        if (!page.url().startsWith(backendUrl)) break;
+        await afterAction(`back from “${name}”`);
+        if (new URL(page.url()).pathname !== home) break;
+      }
+    }
+  } catch (error) {
+    result.trouble = String(error).split("\n")[0];
+  } finally {
+    const { events } = (await control(backendUrl, "hostile").catch(() => ({ events: [] }))) as { events: { method: string; path: string; what: string }[] };
+    result.spoiled = events.map((e) => `${e.method} ${e.path}: ${e.what}`);
+    await context.close().catch(() => undefined);
+  }
+  return result;
+}
+
+function spinning(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() =>
+      // A spinner is an indeterminate progress indicator on screen; a bar with a value is a figure.
+      [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some((n) => {
+        const box = (n as HTMLElement).getBoundingClientRect();
+        const style = getComputedStyle(n as HTMLElement);
+        const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return onScreen && box.width > 0 && box.height > 0 && style.visibility !== "hidden" && style.opacity !== "0";
+      }),
+    )
+    .catch(() => false);
+}
+
+/** The names of the screen's own buttons, in screen order, without the tab bar and the way back. */
+async function buttonNames(page: Page): Promise<string[]> {
+  const names = await page
+    .evaluate(() => {
+      const out: string[] = [];
+      for (const node of document.querySelectorAll('[role="button"], button')) {
+        const el = node as HTMLElement;
+        if (el.closest('[role="tablist"]') || el.closest('[data-testid^="tab-"]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const name = (el.getAttribute("aria-label") ?? el.innerText ?? "").trim().replace(/\s+/g, " ");
+        if (name) out.push(name);
+      }
+      return out;
+    })
+    .catch(() => [] as string[]);
+  return [...new Set(names)].filter((name) => !SKIP_BUTTONS.test(name) && name.length <= 40);
+}
