@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { deferred } from "@/core/__fixtures__/promises";
 import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { advance } from "@/core/__fixtures__/timers";
 import { ApiError } from "@/core/api";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDownload } from "@/core/platform/testing/download";
@@ -65,13 +66,6 @@ const finished = batch({
 async function mount(path = "/batch/b1", language: "zh" | "en" = "zh") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language, [TOKEN_KEY]: "tok-1" });
   renderRouter(routes, { initialUrl: path });
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
   await act(async () => {});
 }
 

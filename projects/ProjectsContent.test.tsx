@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { deferred } from "@/core/__fixtures__/promises";
 import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { advance } from "@/core/__fixtures__/timers";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
 import { ProjectsScreen } from "./ProjectsScreen";
@@ -57,13 +58,6 @@ const page = (count: number, total = count, status = "done", from = 1) => ({
 async function mount(language: "zh" | "en" = "zh", extra: Record<string, string> = {}) {
   fakeSecureStore.seed({ "feizhen.mobile.language": language, ...extra });
   renderRouter(routes, { initialUrl: "/projects" });
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
   await act(async () => {});
 }
 

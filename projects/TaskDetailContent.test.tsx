@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
 import { Shows } from "@/core/__fixtures__/routes";
+import { advance } from "@/core/__fixtures__/timers";
 import { CUSTOMER_SERVICE_URL } from "@/core/api/config";
 import { LocaleProvider, useLocale } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -100,13 +101,6 @@ const done: Task = {
 async function mount(language: "zh" | "en" = "zh", id = "t-1") {
   fakeSecureStore.seed({ "feizhen.mobile.language": language, [TOKEN_KEY]: "tok-1" });
   renderRouter(routes, { initialUrl: `/task/${id}` });
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
   await act(async () => {});
 }
 
