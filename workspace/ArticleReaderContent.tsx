@@ -1,11 +1,11 @@
 import { useCallback, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { AppWebView, type WebViewLoadRequest } from "@/core/platform/webView";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
 import { articleLoad, isReaderAddress, secureArticleUrl } from "@/workspace/articlesRules";
+import { LoadingCover, webPageStyles as styles } from "@/workspace/WebPageFrame";
 
 /** One official-account article in a web view that can show pages but never reach the app. */
 export function ArticleReaderContent({ url }: { url: string }) {
@@ -92,19 +92,7 @@ function ArticleReader({ safeUrl, english }: { safeUrl: string; english: boolean
         }}
         onProcessGone={fail}
       />
-      {loading ? (
-        <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator color={Colors.primary} size="large" />
-        </View>
-      ) : null}
+      {loading ? <LoadingCover /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: Colors.card },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, backgroundColor: Colors.background },
-  text: { color: Colors.ink, fontSize: 15, lineHeight: 22, textAlign: "center" },
-  retry: { alignSelf: "center", marginTop: 14 },
-  cover: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center", backgroundColor: Colors.card },
-});

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Text, View } from "react-native";
 
 import { API_BASE_URL } from "@/core/api/config";
 import { useLocale } from "@/core/locale";
@@ -9,6 +9,7 @@ import { Colors } from "@/core/ui/theme";
 import { allowedResource } from "@/workspace/resourceRules";
 import { useResourceWeb } from "@/workspace/useResourceWeb";
 import { WorkspaceContent } from "@/workspace/WorkspaceContent";
+import { LoadingCover, webPageStyles as styles } from "@/workspace/WebPageFrame";
 
 export type ResourceContentProps = { path: string; token: string; userId: number };
 
@@ -63,19 +64,7 @@ function ResourcePage({ path, token, userId }: ResourceContentProps) {
         onHttpError={page.onHttpError}
         onProcessGone={page.onProcessGone}
       />
-      {page.loading ? (
-        <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator color={Colors.primary} size="large" />
-        </View>
-      ) : null}
+      {page.loading ? <LoadingCover /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: Colors.card },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, backgroundColor: Colors.background },
-  text: { color: Colors.ink, fontSize: 15, lineHeight: 22, textAlign: "center" },
-  retry: { alignSelf: "center", marginTop: 14 },
-  cover: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center", backgroundColor: Colors.card },
-});
