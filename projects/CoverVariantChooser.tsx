@@ -43,6 +43,8 @@ export function CoverVariantChooser({ taskId, variants, current, stamp, onChoose
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   tile: { width: "23%", minWidth: 72, borderWidth: 1, borderColor: Colors.line, borderRadius: 10, padding: 4, gap: 4, backgroundColor: Colors.card },
-  tileChosen: { borderWidth: 2, borderColor: Colors.primary },
-  label: { color: Colors.ink, fontSize: 12, textAlign: "center" },
+  // The thicker border takes its width from the padding, so the chosen cover keeps its size.
+  tileChosen: { borderWidth: 2, padding: 3, borderColor: Colors.primary },
+  // Small enough for the longest name and its tick to stay on one line in a quarter of the row.
+  label: { color: Colors.ink, fontSize: 11, lineHeight: 16, textAlign: "center" },
 });
