@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
   hint: { color: Colors.muted, fontSize: 12, lineHeight: 18 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   tile: { width: "48%", borderWidth: 1, borderColor: Colors.line, borderRadius: 12, padding: 6, gap: 4, backgroundColor: Colors.card },
-  tileChosen: { borderWidth: 2, borderColor: Colors.primary },
+  // The thicker border takes its width from the padding, so the chosen tile keeps its size.
+  tileChosen: { borderWidth: 2, padding: 5, borderColor: Colors.primary },
   thumb: { width: "100%", aspectRatio: 3 / 4, borderRadius: 8, backgroundColor: Colors.background },
   label: { color: Colors.ink, fontSize: 13 },
   small: { color: Colors.warning, fontSize: 11 },
