@@ -1,25 +1,14 @@
-const copied: string[] = [];
-let failure: Error | null = null;
+import { textRecorder } from "./textRecorder";
 
-export async function copyText(text: string): Promise<void> {
-  if (failure) {
-    const error = failure;
-    failure = null;
-    throw error;
-  }
-  copied.push(text);
+const recorder = textRecorder("Clipboard unavailable");
+
+export function copyText(text: string): Promise<void> {
+  return recorder.record(text);
 }
 
 export const fakeClipboard = {
   /** Texts copied so far, oldest first. */
-  copied(): string[] {
-    return [...copied];
-  },
-  failNext(error: Error = new Error("Clipboard unavailable")) {
-    failure = error;
-  },
-  reset() {
-    copied.length = 0;
-    failure = null;
-  },
+  copied: recorder.texts,
+  failNext: recorder.failNext,
+  reset: recorder.reset,
 };

@@ -1,25 +1,14 @@
-const shared: string[] = [];
-let failure: Error | null = null;
+import { textRecorder } from "./textRecorder";
 
-export async function shareText(message: string): Promise<void> {
-  if (failure) {
-    const error = failure;
-    failure = null;
-    throw error;
-  }
-  shared.push(message);
+const recorder = textRecorder("Share sheet failed");
+
+export function shareText(message: string): Promise<void> {
+  return recorder.record(message);
 }
 
 export const fakeShareText = {
   /** Messages handed to the share sheet, oldest first. */
-  shared(): string[] {
-    return [...shared];
-  },
-  failNext(error: Error = new Error("Share sheet failed")) {
-    failure = error;
-  },
-  reset() {
-    shared.length = 0;
-    failure = null;
-  },
+  shared: recorder.texts,
+  failNext: recorder.failNext,
+  reset: recorder.reset,
 };
