@@ -46,7 +46,16 @@ export function CreateHeader({ locale, credits, announcement, frozen, children }
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, gap: 8, backgroundColor: Colors.background },
+  // The panels scroll under this header; the rule keeps their cut-off edge from looking clipped.
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 8,
+    gap: 8,
+    backgroundColor: Colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.line,
+  },
   frozen: { pointerEvents: "none" },
   topBar: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   credits: {
