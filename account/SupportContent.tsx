@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   messages: { padding: 16, gap: 12 },
   notice: { fontSize: 12, lineHeight: 18, color: Colors.muted, backgroundColor: Colors.softGold, borderRadius: 10, padding: 10 },
   quick: { gap: 8, alignItems: "flex-start" },
-  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 12, paddingTop: 10, borderTopWidth: 1, borderTopColor: Colors.line, backgroundColor: Colors.card },
+  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 10, borderTopWidth: 1, borderTopColor: Colors.line, backgroundColor: Colors.card },
   input: { flex: 1, minHeight: 44, maxHeight: 120, borderWidth: 1, borderColor: Colors.line, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.ink },
   send: { alignSelf: "flex-end" },
 });
