@@ -34,7 +34,7 @@ function parseArgs(argv: string[]): Args {
   return {
     slice,
     seed: Number(value("--seed") ?? 1),
-    workers: Number(value("--workers") ?? (slice ? 4 : 8)),
+    workers: Number(value("--workers") ?? (slice ? 6 : 8)),
     only: value("--only"),
     modes: value("--modes")?.split(",") as Mode[] | undefined,
     worker,
@@ -106,11 +106,12 @@ function runWorkers(args: Args): Promise<WalkResult[]> {
   return Promise.all(children).then(() => results);
 }
 
-type Counts = { steps: number; uncaught: number; caught: number; blank: number; double: number; spinner: number; secret: number };
-const zero = (): Counts => ({ steps: 0, uncaught: 0, caught: 0, blank: 0, double: 0, spinner: 0, secret: 0 });
+type Counts = { steps: number; writes: number; uncaught: number; caught: number; blank: number; double: number; spinner: number; secret: number };
+const zero = (): Counts => ({ steps: 0, writes: 0, uncaught: 0, caught: 0, blank: 0, double: 0, spinner: 0, secret: 0 });
 
 function countsOf(result: WalkResult): Counts {
   const c = zero();
+  c.writes = result.writes;
   for (const s of result.steps) {
     c.steps += 1;
     c.uncaught += s.uncaught.length > 0 ? 1 : 0;
@@ -159,7 +160,7 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     lines.push(`${row.padEnd(width)}  ${cells.join("")}`);
   }
   lines.push("");
-  lines.push(`${"mode".padEnd(10)}${["runs", "steps", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
+  lines.push(`${"mode".padEnd(10)}${["runs", "steps", "writes", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
   const total = zero();
   let runs = 0;
   for (const m of modes) {
@@ -171,14 +172,15 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     }
     for (const k of Object.keys(c) as (keyof Counts)[]) total[k] += c[k];
     runs += ofMode.length;
-    lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret].map((n) => String(n).padStart(11)).join("")}`);
+    lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.writes, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret].map((n) => String(n).padStart(11)).join("")}`);
   }
-  lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret].map((n) => String(n).padStart(11)).join("")}`);
+  lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.writes, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret].map((n) => String(n).padStart(11)).join("")}`);
 
   const details: string[] = [];
   for (const r of results) {
     const where = `${r.route} (${r.session}) ${r.mode}${r.mode === "confuse" ? ` #${r.variant}` : ""}`;
     if (r.trouble) details.push(`  ${where}: the walk stopped: ${r.trouble}`);
+    for (const e of r.pageScripts) details.push(`  ${where}: a backend page's own script failed (not counted): ${e}`);
     for (const s of r.steps) {
       for (const e of s.uncaught) details.push(`  ${where} · ${s.step}: uncaught ${e}; spoiled: ${r.spoiled.slice(-3).join(" | ")}`);
       if (s.caught) details.push(`  ${where} · ${s.step}: route error view (${s.caught}); spoiled: ${r.spoiled.slice(-3).join(" | ")}`);

@@ -15,7 +15,19 @@ export type StepRecord = {
   secrets: string[];
 };
 
-export type WalkResult = { route: string; session: Session; mode: Mode; variant: number; steps: StepRecord[]; spoiled: string[]; trouble?: string };
+export type WalkResult = {
+  route: string;
+  session: Session;
+  mode: Mode;
+  variant: number;
+  steps: StepRecord[];
+  spoiled: string[];
+  /** Requests that change something, sent by the presses. */
+  writes: number;
+  /** Uncaught errors of the backend's own pages' scripts. */
+  pageScripts: string[];
+  trouble?: string;
+};
 
 type LogEntry = { method: string; path: string; query: string; headers: Record<string, string>; body: unknown };
 
@@ -53,7 +65,7 @@ async function control(backendUrl: string, name: string, body?: unknown): Promis
 /** Opens one route in one mode and drives its main actions, checking the screen after each. */
 export async function walk(options: WalkOptions): Promise<WalkResult> {
   const { browser, backendUrl, route, session, mode, seed } = options;
-  const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [] };
+  const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [], pageScripts: [], writes: 0 };
   await control(backendUrl, "reset", { scenario: "default" });
   const secure: Record<string, string> = { "feizhen.mobile.language": "zh" };
   if (session === "in") secure["feizhen.mobile.token"] = DEFAULT_TOKEN;
@@ -75,7 +87,13 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   const urls: string[] = [];
   let inFlight = 0;
   let lastNetwork = Date.now();
-  page.on("pageerror", (error) => uncaught.push(String(error).split("\n")[0]));
+  // The backend's own pages, shown in a web view, run scripts of their own: their faults are not the app's.
+  const pageScripts: string[] = [];
+  page.on("pageerror", (error) => {
+    const line = String(error).split("\n")[0];
+    if ((error.stack ?? "").includes("/_expo/static/")) uncaught.push(line);
+    else pageScripts.push(line);
+  });
   page.on("console", (message) => {
     if (message.type() === "error") consoleErrors.push(message.text().split("\n")[0].slice(0, 200));
   });
@@ -110,7 +128,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   let logSeen = 0;
   let uncaughtSeen = 0;
   let urlsSeen = 0;
-  const check = async (step: string, settled: boolean) => {
+  const check = async (step: string, endless: boolean) => {
     const log = (await control(backendUrl, "log")) as LogEntry[];
     const fresh = log.slice(logSeen);
     logSeen = log.length;
@@ -123,6 +141,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     const counted = new Map<string, number>();
     for (const entry of fresh) {
       if (entry.method === "GET") continue;
+      result.writes += 1;
       const key = `${entry.method} ${entry.path}${entry.query} ${JSON.stringify(entry.body)}`;
       counted.set(key, (counted.get(key) ?? 0) + 1);
     }
@@ -148,7 +167,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       caught: shown.failure ? (consoleErrors.find((e) => !/Failed to load resource/.test(e)) ?? "route error view") : null,
       blank: shown.text === 0 && shown.media === 0,
       doubles,
-      spinner: settled && (await spinning(page)),
+      spinner: endless,
       secrets: leaks.map((u) => u.slice(0, 120)),
     };
     uncaughtSeen = uncaught.length;
@@ -164,12 +183,19 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     if (mode === "hang") await page.clock.fastForward(PAST_TIMEOUTS).catch(() => undefined);
     let settled = await settle();
     await page.waitForTimeout(300);
-    // The next request of a chain may start a moment after the last reply: look again before calling a spinner endless.
-    for (let look = 0; look < 3 && (await spinning(page)); look += 1) {
-      await page.waitForTimeout(1_200);
-      settled = await settle();
+    // A question the app asks (a confirmation, the AI consent) waits on the user, not on a reply: answer it.
+    for (let asked = 0; asked < 2 && (await answerAlert(page)); asked += 1) settled = await settle();
+    // The next request of a chain may start a moment after the last reply: a spinner is endless only when it
+    // stays through several looks with the network quiet.
+    let endless = false;
+    for (let look = 0; look < 4 && (await spinning(page)); look += 1) {
+      if (look === 3) endless = settled;
+      else {
+        await page.waitForTimeout(1_200);
+        settled = await settle();
+      }
     }
-    await check(step, settled);
+    await check(step, endless);
   };
 
   try {
@@ -208,10 +234,6 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       // A slow reply lets a second press land while the first is in flight.
       if (mode === "slow") await button.click({ timeout: 300, force: true }).catch(() => undefined);
       await page.waitForTimeout(250);
-      const alert = page.getByTestId("alert").last();
-      if (await alert.isVisible().catch(() => false)) {
-        await alert.getByRole("button").last().click({ timeout: 1_500 }).catch(() => undefined);
-      }
       await afterAction(`press “${name}”`);
       if (new URL(page.url()).pathname !== home) {
         await page.goBack({ timeout: 5_000 }).catch(() => undefined);
@@ -226,16 +248,32 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   } finally {
     const { events } = (await control(backendUrl, "hostile").catch(() => ({ events: [] }))) as { events: { method: string; path: string; what: string }[] };
     result.spoiled = events.map((e) => `${e.method} ${e.path}: ${e.what}`);
+    result.pageScripts = [...new Set(pageScripts)];
     await context.close().catch(() => undefined);
   }
   return result;
 }
 
+/** Presses the last button of an open alert (its confirming answer); false when none is open. */
+async function answerAlert(page: Page): Promise<boolean> {
+  const alert = page.getByTestId("alert").last();
+  if (!(await alert.isVisible().catch(() => false))) return false;
+  return alert
+    .getByRole("button")
+    .last()
+    .click({ timeout: 1_500 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 function spinning(page: Page): Promise<boolean> {
   return page
     .evaluate(() =>
-      // A spinner is an indeterminate progress indicator on screen; a bar with a value is a figure.
+      // A spinner is the turning indicator (drawn as an svg); a bar of how far a course got is a figure.
       [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some((n) => {
+        if (!n.querySelector("svg")) return false;
         const box = (n as HTMLElement).getBoundingClientRect();
         const style = getComputedStyle(n as HTMLElement);
         const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
