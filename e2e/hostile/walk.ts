@@ -208,7 +208,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     await afterAction("open");
     const home = new URL(page.url()).pathname;
 
-    const retry = page.getByRole("button", { name: /^(重试|刷新|Retry|Refresh)$/ }).first();
+    const retry = page.getByRole("button", { name: /^(重试|刷新|重新读取|重新加载|Retry|Refresh|Reload)/ }).first();
     if (await retry.isVisible().catch(() => false)) {
       await retry.click({ timeout: 2_000 }).catch(() => undefined);
       await afterAction("refresh");
