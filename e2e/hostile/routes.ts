@@ -1,14 +1,20 @@
 // The addresses the hostile run opens: each route unit and tab once, with the
 // sessions it has (a guard sends a guest to sign-in, which is walked as well).
 export type Session = "in" | "out";
-export type HostileRoute = { name: string; path: string; sessions: Session[] };
+export type HostileRoute = {
+  name: string;
+  path: string;
+  sessions: Session[];
+  /** Screens whose option sheets and forms sit behind many buttons are pressed further than the rest. */
+  presses?: number;
+};
 
 const both: Session[] = ["in", "out"];
 const signedIn: Session[] = ["in"];
 const signedOut: Session[] = ["out"];
 
 export const HOSTILE_ROUTES: HostileRoute[] = [
-  { name: "tab: create / home", path: "/", sessions: both },
+  { name: "tab: create / home", path: "/", sessions: both, presses: 40 },
   { name: "tab: projects", path: "/projects", sessions: both },
   { name: "tab: resources", path: "/resources", sessions: both },
   { name: "tab: profile", path: "/profile", sessions: both },
@@ -18,15 +24,15 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
   { name: "terms", path: "/terms", sessions: signedOut },
   { name: "help", path: "/help", sessions: signedOut },
   { name: "pricing", path: "/pricing", sessions: both },
-  { name: "voices", path: "/voices", sessions: signedIn },
-  { name: "lecture-import", path: "/lecture-import", sessions: signedIn },
+  { name: "voices", path: "/voices", sessions: signedIn, presses: 20 },
+  { name: "lecture-import", path: "/lecture-import", sessions: signedIn, presses: 20 },
   { name: "credits", path: "/credits", sessions: signedIn },
-  { name: "account-security", path: "/account-security", sessions: signedIn },
+  { name: "account-security", path: "/account-security", sessions: signedIn, presses: 20 },
   { name: "notifications", path: "/notifications", sessions: signedIn },
-  { name: "purchase-credits", path: "/purchase-credits", sessions: signedIn },
+  { name: "purchase-credits", path: "/purchase-credits", sessions: signedIn, presses: 20 },
   { name: "android-purchase", path: "/android-purchase", sessions: signedIn },
   { name: "entitlements", path: "/entitlements", sessions: signedIn },
-  { name: "persona", path: "/persona", sessions: signedIn },
+  { name: "persona", path: "/persona", sessions: signedIn, presses: 20 },
   { name: "announcements", path: "/announcements", sessions: both },
   { name: "articles", path: "/articles", sessions: both },
   { name: "article-reader", path: "/article-reader?url=https%3A%2F%2Fmp.weixin.qq.com%2Fs%2Fclipvane-demo-1", sessions: signedIn },
@@ -34,11 +40,11 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
   { name: "wechat-community", path: "/wechat-community", sessions: both },
   { name: "promotion", path: "/promotion", sessions: signedIn },
   { name: "promotion-portal", path: "/promotion-portal", sessions: signedIn },
-  { name: "workspace", path: "/workspace?tool=copywriter", sessions: signedIn },
-  { name: "team-video", path: "/team-video", sessions: signedIn },
+  { name: "workspace", path: "/workspace?tool=copywriter", sessions: signedIn, presses: 20 },
+  { name: "team-video", path: "/team-video", sessions: signedIn, presses: 20 },
   { name: "enterprise-videos", path: "/enterprise-videos", sessions: signedIn },
   { name: "courses", path: "/courses", sessions: both },
-  { name: "support", path: "/support", sessions: both },
+  { name: "support", path: "/support", sessions: both, presses: 20 },
   { name: "delete-account", path: "/delete-account", sessions: signedIn },
   { name: "task/[id]", path: "/task/task_seed2", sessions: signedIn },
   { name: "batch/[id]", path: "/batch/batch_follow1", sessions: signedIn },

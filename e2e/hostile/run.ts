@@ -69,7 +69,7 @@ async function runWorker(args: Args, index: number, count: number): Promise<void
   try {
     for (const job of jobs) {
       const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
-      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.presses, shots: SHOTS });
+      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS });
       process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
     }
   } finally {

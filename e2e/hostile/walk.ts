@@ -48,6 +48,7 @@ export type WalkOptions = {
 
 const FAILURE_TITLES = ["页面出错了", "Something went wrong"];
 const SKIP_BUTTONS = /^(返回|Back|Go back|退出登录|Sign out|Log out)$/i;
+const CLOSE_BUTTONS = /^(关闭|取消|Close|Cancel)$/i;
 const SETTLE_MS = 10_000;
 const QUIET_MS = 500;
 // Longer than every client time-out, so a reply that never comes is ended by the app itself.
@@ -149,13 +150,27 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     const shown = await page
       .evaluate((titles) => {
         const body = document.body;
-        const copy = body.cloneNode(true) as HTMLElement;
-        copy.querySelectorAll('[role="tablist"], [data-testid^="tab-"]').forEach((n) => n.remove());
-        return {
-          text: (copy.textContent ?? "").trim().length,
-          media: document.querySelectorAll("img, svg, iframe, video, canvas").length,
-          failure: titles.some((t) => (body.innerText ?? "").includes(t)),
-        };
+        // A stack header's title and way back are not the screen: only what is drawn below the header counts.
+        let headerBottom = 0;
+        for (const title of document.querySelectorAll('[role="heading"][aria-level="1"]')) {
+          let bar = title as HTMLElement;
+          while (bar.parentElement && bar.parentElement !== body && bar.parentElement.getBoundingClientRect().height < 150) bar = bar.parentElement;
+          const box = bar.getBoundingClientRect();
+          if (box.top < 60 && box.height > 0 && box.width >= innerWidth * 0.9) headerBottom = Math.max(headerBottom, box.bottom);
+        }
+        const outside = (el: Element | null) => !el || !!el.closest('[role="tablist"], [data-testid^="tab-"]');
+        const shows = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > headerBottom + 1 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        const seen = (el: Element) => (el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
+        let text = 0;
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent ?? "").trim() || outside(node.parentElement) || !seen(node.parentElement!)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (shows(range.getBoundingClientRect())) text += (node.textContent ?? "").trim().length;
+        }
+        const media = [...document.querySelectorAll("img, svg, iframe, video, canvas")].filter((el) => !outside(el) && seen(el) && shows(el.getBoundingClientRect())).length;
+        return { text, media, failure: titles.some((t) => (body.innerText ?? "").includes(t)) };
       }, FAILURE_TITLES)
       .catch(() => ({ text: 1, media: 0, failure: false }));
     const newUrls = urls.slice(urlsSeen);
@@ -218,12 +233,11 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     await afterAction("scroll");
     await page.mouse.wheel(0, -8000);
 
-    for (const box of await page.getByRole("textbox").all()) {
-      if (await box.isVisible().catch(() => false)) await box.fill("测试test123", { timeout: 1_000 }).catch(() => undefined);
-    }
+    await fillForm(page);
 
     const names = await buttonNames(page);
-    for (const name of names.slice(0, options.presses)) {
+    for (let at = 0; at < names.length && at < options.presses; at += 1) {
+      const name = names[at];
       const button = page.getByRole("button", { name, exact: true }).first();
       if (!(await button.isVisible().catch(() => false))) continue;
       const pressed = await button.click({ timeout: 1_500 }).then(
@@ -231,10 +245,30 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
         () => false,
       );
       if (!pressed) continue;
+      // A press that opened a sheet or a form in place: fill it so its own submit really sends.
+      await page.waitForTimeout(150);
+      await fillForm(page);
       // A slow reply lets a second press land while the first is in flight.
       if (mode === "slow") await button.click({ timeout: 300, force: true }).catch(() => undefined);
       await page.waitForTimeout(250);
       await afterAction(`press “${name}”`);
+      if (new URL(page.url()).pathname === home && (await openSheet(page))) {
+        // An option sheet: pick in it and confirm,
+        // then close it so the screen's next buttons can be reached.
+        for (const inner of (await buttonNames(page, true)).slice(0, 4)) {
+          const choice = page.locator('[aria-modal="true"]').last().getByRole("button", { name: inner, exact: true }).first();
+          if (!(await choice.click({ timeout: 1_000 }).then(() => true, () => false))) continue;
+          if (mode === "slow") await choice.click({ timeout: 300, force: true }).catch(() => undefined);
+          await page.waitForTimeout(150);
+          await fillForm(page);
+          await afterAction(`press “${name}” › “${inner}”`);
+          if (!(await openSheet(page))) break;
+        }
+        for (let tries = 0; tries < 3 && (await openSheet(page)); tries += 1) {
+          await page.keyboard.press("Escape");
+          await page.waitForTimeout(300);
+        }
+      }
       if (new URL(page.url()).pathname !== home) {
         await page.goBack({ timeout: 5_000 }).catch(() => undefined);
         // A screen opened in place of the first one has no way back inside the app.
@@ -242,6 +276,10 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
         await afterAction(`back from “${name}”`);
         if (new URL(page.url()).pathname !== home) break;
       }
+      // A press may show a section of buttons of its own (a style's card, another way of voicing).
+      // They come next, while their section is still shown.
+      const found = (await buttonNames(page)).filter((n) => !names.includes(n));
+      names.splice(at + 1, 0, ...found);
     }
   } catch (error) {
     result.trouble = String(error).split("\n")[0];
@@ -252,6 +290,31 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     await context.close().catch(() => undefined);
   }
   return result;
+}
+
+// Valid input, so a submit or a save passes the screen's own checks and reaches the backend.
+const SCRIPT_TEXT = "清晨的阳光洒在湖面上，微风吹过，柳枝轻轻摇摆，远处传来孩子们欢快的笑声。";
+
+/** Fills every visible empty text box with input its kind accepts: a figure, a phone number, an address or a script. */
+async function fillForm(page: Page): Promise<void> {
+  for (const box of await page.getByRole("textbox").all()) {
+    if (!(await box.isVisible().catch(() => false))) continue;
+    const kind = await box
+      .evaluate((el) => {
+        const input = el as HTMLInputElement;
+        if (input.value) return "filled";
+        const mode = input.getAttribute("inputmode") ?? "";
+        const type = input.getAttribute("type") ?? "";
+        if (mode === "numeric" || mode === "decimal") return "figure";
+        if (mode === "tel" || type === "tel") return "phone";
+        if (mode === "email" || type === "email") return "email";
+        if (type === "password") return "password";
+        return el.tagName === "TEXTAREA" ? "script" : "name";
+      })
+      .catch(() => "filled");
+    const value = { figure: "100", phone: "13800138000", email: "walker@example.com", password: "Walker2024!", script: SCRIPT_TEXT, name: "测试名称abc" }[kind];
+    if (value) await box.fill(value, { timeout: 1_000 }).catch(() => undefined);
+  }
 }
 
 /** Presses the last button of an open alert (its confirming answer); false when none is open. */
@@ -283,12 +346,22 @@ function spinning(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-/** The names of the screen's own buttons, in screen order, without the tab bar and the way back. */
-async function buttonNames(page: Page): Promise<string[]> {
+function openSheet(page: Page): Promise<boolean> {
+  return page
+    .locator('[aria-modal="true"]')
+    .last()
+    .isVisible()
+    .catch(() => false);
+}
+
+/** The names of the screen's own buttons (or of its open sheet's), in screen order, without the tab bar and the way back. */
+async function buttonNames(page: Page, inSheet = false): Promise<string[]> {
   const names = await page
-    .evaluate(() => {
+    .evaluate((sheet) => {
       const out: string[] = [];
-      for (const node of document.querySelectorAll('[role="button"], button')) {
+      const modals = document.querySelectorAll('[aria-modal="true"]');
+      const root = sheet && modals.length ? modals[modals.length - 1] : document;
+      for (const node of root.querySelectorAll('[role="button"], button')) {
         const el = node as HTMLElement;
         if (el.closest('[role="tablist"]') || el.closest('[data-testid^="tab-"]')) continue;
         const box = el.getBoundingClientRect();
@@ -297,7 +370,8 @@ async function buttonNames(page: Page): Promise<string[]> {
         if (name) out.push(name);
       }
       return out;
-    })
+    }, inSheet)
     .catch(() => [] as string[]);
-  return [...new Set(names)].filter((name) => !SKIP_BUTTONS.test(name) && name.length <= 40);
+  // In a sheet, the way out is Escape, pressed after its options.
+  return [...new Set(names)].filter((name) => !SKIP_BUTTONS.test(name) && !(inSheet && CLOSE_BUTTONS.test(name)) && name.length <= 40);
 }
