@@ -331,7 +331,9 @@ async function answerAlert(page: Page): Promise<boolean> {
     );
 }
 
-function spinning(page: Page): Promise<boolean> {
+async function spinning(page: Page): Promise<boolean> {
+  // A question laid over the screen (the AI consent) waits on the user, not on a reply.
+  if (await openSheet(page)) return false;
   return page
     .evaluate(() =>
       // A spinner is the turning indicator (drawn as an svg); a bar of how far a course got is a figure.
