@@ -230,10 +230,10 @@ function mount(options: MountOptions) {
     return frame;
   }
 
-  function simpleControl(spec: Json, value: unknown, read: (get: () => unknown) => void): HTMLElement {
-    const type = text(spec.type) || "short_text";
-    const placeholder = text(spec.placeholder) || null;
-    const validation = isObject(spec.validation) ? spec.validation : {};
+  function simpleControl(column: Json, value: unknown, read: (get: () => unknown) => void): HTMLElement {
+    const type = text(column.type) || "short_text";
+    const placeholder = text(column.placeholder) || null;
+    const validation = isObject(column.validation) ? column.validation : {};
     if (type === "long_text") {
       const area = el("textarea", { rows: 4, placeholder }, text(value)) as HTMLTextAreaElement;
       read(() => area.value);
@@ -250,14 +250,14 @@ function mount(options: MountOptions) {
       return input;
     }
     if (type === "single_choice") {
-      const select = el("select", null, el("option", { value: "" }, "请选择"), fieldOptions(spec.options).map((option) => el("option", { value: option.value }, option.label))) as HTMLSelectElement;
+      const select = el("select", null, el("option", { value: "" }, "请选择"), fieldOptions(column.options).map((option) => el("option", { value: option.value }, option.label))) as HTMLSelectElement;
       select.value = text(value);
       read(() => select.value);
       return select;
     }
     if (type === "multi_choice") {
       const chosen = list(value).map(text);
-      const boxes = fieldOptions(spec.options).map((option) => ({ option, box: el("input", { type: "checkbox", checked: chosen.includes(option.value) }) as HTMLInputElement }));
+      const boxes = fieldOptions(column.options).map((option) => ({ option, box: el("input", { type: "checkbox", checked: chosen.includes(option.value) }) as HTMLInputElement }));
       read(() => boxes.filter((row) => row.box.checked).map((row) => row.option.value));
       return el("div", { class: "cc-choices" }, boxes.map((row) => el("label", null, row.box, row.option.label)));
     }
@@ -289,7 +289,7 @@ function mount(options: MountOptions) {
   function cards(field: Json): HTMLElement {
     const key = text(field.key);
     const ui = isObject(field.ui) ? field.ui : {};
-    const specs = records(ui.card_fields);
+    const columns = records(ui.card_fields);
     const sources = records(field.source_items);
     const items = records(answers[key]);
     const readsOfCards: (() => Json)[] = [];
@@ -336,22 +336,22 @@ function mount(options: MountOptions) {
         schedule();
       });
       const targets: Record<string, HTMLElement> = {};
-      for (const spec of specs) {
-        const specKey = text(spec.key);
-        if (spec.type === "ai_assist") {
-          const suggestions = list(item[specKey]).map(text);
+      for (const column of columns) {
+        const columnKey = text(column.key);
+        if (column.type === "ai_assist") {
+          const suggestions = list(item[columnKey]).map(text);
           const ai = el("button", { type: "button", class: "cc-btn" }, "AI帮我再生成3个版本") as HTMLButtonElement;
-          ai.addEventListener("click", () => void cardAi(field, index, spec, ai));
+          ai.addEventListener("click", () => void cardAi(field, index, column, ai));
           card.append(
             el(
               "div",
               { class: "cc-field" },
-              el("label", { class: "cc-field-label" }, text(spec.label)),
+              el("label", { class: "cc-field-label" }, text(column.label)),
               ai,
               suggestions.map((suggestion) => {
                 const pick = el("button", { type: "button", class: "cc-btn cc-suggestion" }, suggestion);
                 pick.addEventListener("click", () => {
-                  const target = targets[text(spec.target_key)];
+                  const target = targets[text(column.target_key)];
                   const input = target?.querySelector<HTMLInputElement | HTMLTextAreaElement>("input, textarea") ?? (target as HTMLInputElement | undefined);
                   if (input && "value" in input) input.value = suggestion;
                   schedule();
@@ -362,9 +362,9 @@ function mount(options: MountOptions) {
           );
           continue;
         }
-        const node = simpleControl(spec, item[specKey], (get) => cardReads.push(() => (values[specKey] = get())));
-        targets[specKey] = node;
-        card.append(el("div", { class: "cc-field" }, el("label", { class: "cc-field-label" }, text(spec.label), spec.required ? " *" : ""), node));
+        const node = simpleControl(column, item[columnKey], (get) => cardReads.push(() => (values[columnKey] = get())));
+        targets[columnKey] = node;
+        card.append(el("div", { class: "cc-field" }, el("label", { class: "cc-field-label" }, text(column.label), column.required ? " *" : ""), node));
       }
       readsOfCards.push(() => {
         for (const readValue of cardReads) readValue();
@@ -376,7 +376,7 @@ function mount(options: MountOptions) {
     const emptyCard = (source?: Json): Json => {
       const card: Json = { _id: source ? text(source._id) : randomId() };
       if (source) card.source_id = text(source._id);
-      for (const spec of specs) card[text(spec.key)] = ["multi_choice", "tags", "ai_assist"].includes(text(spec.type)) ? [] : "";
+      for (const column of columns) card[text(column.key)] = ["multi_choice", "tags", "ai_assist"].includes(text(column.type)) ? [] : "";
       return card;
     };
     const addCards = (made: Json[]) => {
@@ -499,7 +499,7 @@ function mount(options: MountOptions) {
     return data;
   }
 
-  async function cardAi(field: Json, index: number, spec: Json, button: HTMLButtonElement) {
+  async function cardAi(field: Json, index: number, column: Json, button: HTMLButtonElement) {
     collect();
     const key = text(field.key);
     const item = records(answers[key])[index] ?? {};
@@ -509,7 +509,7 @@ function mount(options: MountOptions) {
       const data = await postAi({ field_key: key, item_index: index, item }, "AI生成失败");
       collect();
       const cardsNow = records(answers[key]);
-      if (cardsNow[index]) cardsNow[index][text(spec.key) || "ai_versions"] = list(data.suggestions);
+      if (cardsNow[index]) cardsNow[index][text(column.key) || "ai_versions"] = list(data.suggestions);
       answers[key] = cardsNow;
       drawForm();
       schedule();
