@@ -18,6 +18,11 @@ export type HostileSetting = {
   except?: string[];
   /** Shifts which field a confused reply spoils, so successive runs walk a reply's fields; even ones keep near the top. */
   variant?: number;
+  /**
+   * Confused replies walk each endpoint's fields in turn, a field not spoiled yet each time, one entry standing for
+   * all the entries of a list, so that every field a screen reads is spoiled once over a few reads.
+   */
+  sweep?: boolean;
 };
 
 export type HostileEvent = { method: string; path: string; mode: HostileMode; what: string };
@@ -25,6 +30,8 @@ export type HostileEvent = { method: string; path: string; mode: HostileMode; wh
 let setting: HostileSetting | null = null;
 const calls = new Map<string, number>();
 const events: HostileEvent[] = [];
+// Per endpoint, the fields its replies had and those a sweep has spoiled, as field paths with "[]" for any entry.
+const fields = new Map<string, { seen: Set<string>; spoiled: Set<string> }>();
 // Replies the backend owes: received, neither answered nor given up by the client.
 let pending = 0;
 
@@ -32,6 +39,7 @@ onReset(() => {
   setting = null;
   calls.clear();
   events.length = 0;
+  fields.clear();
 });
 
 /** A 32-bit hash (FNV-1a) of the parts, for repeatable choices. */
@@ -113,6 +121,48 @@ export function confuse(json: unknown, pick: number, shallow = false): { json: u
   return { json: copy, what: `${option.label} at ${slot.where}` };
 }
 
+/** A reply's fields, where any entry of a list stands for all: each field once, at the first entry that has it. */
+export function sweepSlotsOf(root: unknown): (Slot & { field: string })[] {
+  const byField = new Map<string, Slot & { field: string }>();
+  const add = (slot: Slot & { field: string }) => {
+    if (!byField.has(slot.field)) byField.set(slot.field, slot);
+  };
+  const walk = (value: unknown, field: string, where: string, depth: number) => {
+    if (Array.isArray(value)) {
+      value.forEach((entry, i) => {
+        add({ parent: value, key: i, value: entry, where: `${where}[${i}]`, field: `${field}[]`, depth });
+        walk(entry, `${field}[]`, `${where}[${i}]`, depth + 1);
+      });
+    } else if (value !== null && typeof value === "object") {
+      for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+        const at = (base: string) => (base ? `${base}.${key}` : key);
+        add({ parent: value as Record<string, unknown>, key, value: entry, where: at(where), field: at(field), depth });
+        walk(entry, at(field), at(where), depth + 1);
+      }
+    }
+  };
+  walk(root, "", "", 0);
+  return [...byField.values()];
+}
+
+/**
+ * The reply with its first field not spoiled yet replaced (once all were, any field by pick), noting the fields
+ * the reply has and the one spoiled in the endpoint's record.
+ */
+export function sweepConfuse(json: unknown, pick: number, record: { seen: Set<string>; spoiled: Set<string> }): { json: unknown; what: string } | null {
+  const copy: unknown = JSON.parse(JSON.stringify(json));
+  const slots = sweepSlotsOf(copy);
+  for (const slot of slots) record.seen.add(slot.field);
+  if (slots.length === 0) return Array.isArray(copy) ? { json: {}, what: "list→object at top" } : null;
+  const slot = slots.find((s) => !record.spoiled.has(s.field)) ?? slots[pick % slots.length];
+  record.spoiled.add(slot.field);
+  const options = confusionsOf(slot.value, Array.isArray(slot.parent));
+  const option = options[pick % options.length];
+  if (option.apply === "delete") delete (slot.parent as Record<string, unknown>)[slot.key as string];
+  else (slot.parent as Record<string | number, unknown>)[slot.key] = option.to;
+  return { json: copy, what: `${option.label} at ${slot.where}` };
+}
+
 const ERROR_STATUSES = [400, 403, 404, 429, 500, 503];
 
 export function errorReply(pick: number): { reply: Reply; what: string } {
@@ -153,7 +203,9 @@ export function sendHostile(req: IncomingMessage, res: ServerResponse, method: s
   switch (current.mode) {
     case "confuse": {
       if (reply.json === undefined || (reply.status ?? 200) >= 300) return false;
-      const spoiled = confuse(reply.json, pick, (current.variant ?? 0) % 2 === 0);
+      const record = fields.get(key) ?? { seen: new Set<string>(), spoiled: new Set<string>() };
+      fields.set(key, record);
+      const spoiled = current.sweep ? sweepConfuse(reply.json, pick, record) : confuse(reply.json, pick, (current.variant ?? 0) % 2 === 0);
       if (!spoiled) return false;
       note(spoiled.what);
       send({ ...reply, json: spoiled.json });
@@ -217,11 +269,23 @@ export const hostileControlRoutes: Route[] = [
         return { json: { ok: true, mode: null } };
       }
       if (!HOSTILE_MODES.includes(asked.mode)) return { status: 400, json: { error: `unknown mode ${String(asked.mode)}` } };
-      setting = { mode: asked.mode, seed: Number(asked.seed ?? 1), paths: asked.paths, except: asked.except, variant: asked.variant };
+      setting = { mode: asked.mode, seed: Number(asked.seed ?? 1), paths: asked.paths, except: asked.except, variant: asked.variant, sweep: asked.sweep };
       calls.clear();
+      fields.clear();
       return { json: { ok: true, mode: setting.mode } };
     },
   },
-  // What was spoiled so far, and how many replies are still owed.
-  { method: "GET", path: "/__test__/hostile", handler: () => ({ json: { setting, pending, events } }) },
+  // What was spoiled so far, how many replies are still owed, and per endpoint how many of its fields a sweep has spoiled.
+  {
+    method: "GET",
+    path: "/__test__/hostile",
+    handler: () => ({
+      json: {
+        setting,
+        pending,
+        events,
+        fields: Object.fromEntries([...fields].map(([key, f]) => [key, { seen: f.seen.size, spoiled: [...f.seen].filter((x) => f.spoiled.has(x)).length, left: [...f.seen].filter((x) => !f.spoiled.has(x)) }])),
+      },
+    }),
+  },
 ];

@@ -8,6 +8,7 @@ import { HOSTILE_MODES } from "../backend/hostile";
 import { startBackend } from "../backend/server";
 import { CHROMIUM_ARGS, chromiumPath } from "../browser";
 import { HOSTILE_ROUTES, type Session } from "./routes";
+import { selfCheck } from "./selfCheck";
 import { walk, type Mode, type WalkResult } from "./walk";
 
 const ROOT = path.resolve(__dirname, "..", "..");
@@ -18,7 +19,8 @@ const RUN_TIMEOUT_MS = 40 * 60_000;
 // The fixed slice the test run walks: screens whose readers are known to hold up.
 const SLICE_ROUTES = ["credits", "notifications", "announcements", "articles", "tab: profile", "entitlements"];
 const SLICE_MODES: Mode[] = ["confuse", "error", "cut"];
-// Each round of confused replies spoils other fields, alternately near the top of a reply and anywhere in it.
+// The first round of confused replies sweeps every field the screen reads; each further round spoils other
+// fields while the screen's buttons are pressed, alternately near the top of a reply and anywhere in it.
 const CONFUSE_ROUNDS = 6;
 
 type Job = { route: string; session: Session; mode: Mode; variant: number };
@@ -69,7 +71,7 @@ async function runWorker(args: Args, index: number, count: number): Promise<void
   try {
     for (const job of jobs) {
       const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
-      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS });
+      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0 });
       process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
     }
   } finally {
@@ -154,10 +156,13 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
   const colWidth = 14;
   const lines: string[] = [];
   lines.push(`hostile backend, seed ${args.seed}: steps per route and mode; U uncaught, E route error view, B blank, D sent twice, S endless spinner, K secret in URL`);
-  lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}`);
+  const sweeps = new Map(results.filter((r) => r.fields).map((r) => [`${r.route} (${r.session})`, r.fields!]));
+  const fieldsColumn = sweeps.size > 0;
+  lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}${fieldsColumn ? "fields spoiled" : ""}`);
   for (const row of rows) {
     const cells = modes.map((m) => cell(byKey.get(`${row}|${m}`)).padEnd(colWidth));
-    lines.push(`${row.padEnd(width)}  ${cells.join("")}`);
+    const f = sweeps.get(row);
+    lines.push(`${row.padEnd(width)}  ${cells.join("")}${f ? `${f.spoiled}/${f.seen}` : ""}`);
   }
   lines.push("");
   lines.push(`${"mode".padEnd(10)}${["runs", "steps", "writes", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
@@ -175,11 +180,17 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.writes, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret].map((n) => String(n).padStart(11)).join("")}`);
   }
   lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.writes, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret].map((n) => String(n).padStart(11)).join("")}`);
+  if (fieldsColumn) {
+    const seen = [...sweeps.values()].reduce((n, f) => n + f.seen, 0);
+    const spoiled = [...sweeps.values()].reduce((n, f) => n + f.spoiled, 0);
+    lines.push(`fields of the replies read on opening, spoiled one at a time by the sweeps: ${spoiled} of ${seen}`);
+  }
 
   const details: string[] = [];
   for (const r of results) {
     const where = `${r.route} (${r.session}) ${r.mode}${r.mode === "confuse" ? ` #${r.variant}` : ""}`;
     if (r.trouble) details.push(`  ${where}: the walk stopped: ${r.trouble}`);
+    if (r.fields && r.fields.left.length) details.push(`  ${where}: fields not spoiled within the sweep's reloads: ${r.fields.left.length} (${r.fields.left.slice(0, 4).join(", ")}…)`);
     for (const e of r.pageScripts) details.push(`  ${where}: a backend page's own script failed (not counted): ${e}`);
     for (const s of r.steps) {
       for (const e of s.uncaught) details.push(`  ${where} · ${s.step}: uncaught ${e}; spoiled: ${r.spoiled.slice(-3).join(" | ")}`);
@@ -206,6 +217,13 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   if (args.worker) {
     await runWorker(args, args.worker[0], args.worker[1]);
+    return;
+  }
+  const checker = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const wrong = await selfCheck(checker).finally(() => checker.close());
+  if (wrong.length > 0) {
+    console.log(`hostile: the walk's checks are wrong on known pages:\n  ${wrong.join("\n  ")}`);
+    process.exitCode = 1;
     return;
   }
   const results = await runWorkers(args);

@@ -26,6 +26,8 @@ export type WalkResult = {
   writes: number;
   /** Uncaught errors of the backend's own pages' scripts. */
   pageScripts: string[];
+  /** In a sweep: how many of the fields of the replies read were spoiled, and those that were not. */
+  fields?: { seen: number; spoiled: number; left: string[] };
   trouble?: string;
 };
 
@@ -44,7 +46,11 @@ export type WalkOptions = {
   variant: number;
   /** A folder for a screenshot of every step that found something. */
   shots?: string;
+  /** Reload the screen until every field of every reply it read was spoiled once (confused replies only). */
+  sweep?: boolean;
 };
+
+type FieldCoverage = Record<string, { seen: number; spoiled: number; left: string[] }>;
 
 const FAILURE_TITLES = ["页面出错了", "Something went wrong"];
 const SKIP_BUTTONS = /^(返回|Back|Go back|退出登录|Sign out|Log out)$/i;
@@ -53,6 +59,15 @@ const SETTLE_MS = 10_000;
 const QUIET_MS = 500;
 // Longer than every client time-out, so a reply that never comes is ended by the app itself.
 const PAST_TIMEOUTS = "03:10";
+// A sweep reloads at most this often and this long, so one screen with huge replies cannot hold up the run.
+const SWEEP_RELOADS = 150;
+const SWEEP_MS = 6 * 60_000;
+
+/**
+ * The functions run in the page are compiled with their names kept, which calls a helper the page lacks:
+ * every page the walk looks at gets a stand-in first.
+ */
+export const PAGE_HELPERS = { content: "globalThis.__name = globalThis.__name || ((fn) => fn);" };
 
 async function control(backendUrl: string, name: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${backendUrl}/__test__/${name}`, {
@@ -71,6 +86,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   const secure: Record<string, string> = { "feizhen.mobile.language": "zh" };
   if (session === "in") secure["feizhen.mobile.token"] = DEFAULT_TOKEN;
   const context = await browser.newContext({ locale: "zh-CN", viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.addInitScript(PAGE_HELPERS);
   await context.addInitScript((seedValues) => {
     // about:blank, where a way back past the first page lands, has no storage.
     if (location.protocol !== "http:") return;
@@ -98,15 +114,17 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   page.on("console", (message) => {
     if (message.type() === "error") consoleErrors.push(message.text().split("\n")[0].slice(0, 200));
   });
+  // The app's code arriving counts as network too: a screen is not settled while its chunk still loads.
+  const ours = (url: string) => url.startsWith(backendUrl);
   page.on("request", (request) => {
     urls.push(request.url());
-    if (request.url().includes("/api/")) {
+    if (ours(request.url())) {
       inFlight += 1;
       lastNetwork = Date.now();
     }
   });
   const done = (request: { url: () => string }) => {
-    if (!request.url().includes("/api/")) return;
+    if (!ours(request.url())) return;
     inFlight = Math.max(0, inFlight - 1);
     lastNetwork = Date.now();
   };
@@ -147,32 +165,12 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       counted.set(key, (counted.get(key) ?? 0) + 1);
     }
     const doubles = [...counted].filter(([, n]) => n > 1).map(([key]) => key.slice(0, 160));
-    const shown = await page
-      .evaluate((titles) => {
-        const body = document.body;
-        // A stack header's title and way back are not the screen: only what is drawn below the header counts.
-        let headerBottom = 0;
-        for (const title of document.querySelectorAll('[role="heading"][aria-level="1"]')) {
-          let bar = title as HTMLElement;
-          while (bar.parentElement && bar.parentElement !== body && bar.parentElement.getBoundingClientRect().height < 150) bar = bar.parentElement;
-          const box = bar.getBoundingClientRect();
-          if (box.top < 60 && box.height > 0 && box.width >= innerWidth * 0.9) headerBottom = Math.max(headerBottom, box.bottom);
-        }
-        const outside = (el: Element | null) => !el || !!el.closest('[role="tablist"], [data-testid^="tab-"]');
-        const shows = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > headerBottom + 1 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-        const seen = (el: Element) => (el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
-        let text = 0;
-        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!(node.textContent ?? "").trim() || outside(node.parentElement) || !seen(node.parentElement!)) continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          if (shows(range.getBoundingClientRect())) text += (node.textContent ?? "").trim().length;
-        }
-        const media = [...document.querySelectorAll("img, svg, iframe, video, canvas")].filter((el) => !outside(el) && seen(el) && shows(el.getBoundingClientRect())).length;
-        return { text, media, failure: titles.some((t) => (body.innerText ?? "").includes(t)) };
-      }, FAILURE_TITLES)
-      .catch(() => ({ text: 1, media: 0, failure: false }));
+    // A screen may draw nothing for a moment while its code arrives: blank is what stays blank.
+    let shown = await whatIsShown(page);
+    for (let look = 0; look < 8 && shown.text === 0 && shown.media === 0; look += 1) {
+      await page.waitForTimeout(500);
+      shown = await whatIsShown(page);
+    }
     const newUrls = urls.slice(urlsSeen);
     urlsSeen = urls.length;
     const leaks = newUrls.filter((u) => secrets.some((s) => s && (u.includes(s) || u.includes(encodeURIComponent(s)))));
@@ -213,11 +211,13 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     await check(step, endless);
   };
 
+  // What the sweep covered of the replies read on opening, before the presses read others.
+  let opening: FieldCoverage = {};
   try {
     if (mode === "hang") await page.clock.install();
     // The session's own read is spoiled on the first tab only, where losing it is the screen's concern.
     const except = route.path === "/" ? [] : ["/api/me"];
-    if (mode !== "none") await control(backendUrl, "hostile", { mode, seed, variant: options.variant, except });
+    if (mode !== "none") await control(backendUrl, "hostile", { mode, seed, variant: options.variant, except, sweep: options.sweep });
     await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
     await page.waitForTimeout(400);
     await afterAction("open");
@@ -227,6 +227,21 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     if (await retry.isVisible().catch(() => false)) {
       await retry.click({ timeout: 2_000 }).catch(() => undefined);
       await afterAction("refresh");
+    }
+
+    if (options.sweep) {
+      // Every reload reads the screen's replies again, each with a field not spoiled yet.
+      const until = Date.now() + SWEEP_MS;
+      for (let n = 1; n <= SWEEP_RELOADS && Date.now() < until; n += 1) {
+        const { fields } = (await control(backendUrl, "hostile")) as { fields: FieldCoverage };
+        if (Object.values(fields).every((f) => f.left.length === 0)) break;
+        // The session lives in memory in the browser build: seed it again for the reload.
+        await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded")).catch(() => undefined);
+        await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
+        await page.waitForTimeout(200);
+        await afterAction(`reload ${n}`);
+      }
+      opening = ((await control(backendUrl, "hostile")) as { fields: FieldCoverage }).fields;
     }
 
     await page.mouse.wheel(0, 4000);
@@ -286,10 +301,48 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   } finally {
     const { events } = (await control(backendUrl, "hostile").catch(() => ({ events: [] }))) as { events: { method: string; path: string; what: string }[] };
     result.spoiled = events.map((e) => `${e.method} ${e.path}: ${e.what}`);
+    if (options.sweep) {
+      const all = Object.entries(opening);
+      result.fields = {
+        seen: all.reduce((n, [, f]) => n + f.seen, 0),
+        spoiled: all.reduce((n, [, f]) => n + f.spoiled, 0),
+        left: all.flatMap(([endpoint, f]) => f.left.map((field) => `${endpoint} ${field}`)),
+      };
+    }
     result.pageScripts = [...new Set(pageScripts)];
     await context.close().catch(() => undefined);
   }
   return result;
+}
+
+/** How much of the screen shows below its stack header, outside the tab bar, and whether it is the route error view. */
+export function whatIsShown(page: Page): Promise<{ text: number; media: number; failure: boolean }> {
+  return page
+    .evaluate((titles) => {
+      const body = document.body;
+      // A stack header's title and way back are not the screen: only what is drawn below the header counts.
+      let headerBottom = 0;
+      for (const title of document.querySelectorAll('[role="heading"][aria-level="1"]')) {
+        let bar = title as HTMLElement;
+        while (bar.parentElement && bar.parentElement !== body && bar.parentElement.getBoundingClientRect().height < 150) bar = bar.parentElement;
+        const box = bar.getBoundingClientRect();
+        if (box.top < 60 && box.height > 0 && box.width >= innerWidth * 0.9) headerBottom = Math.max(headerBottom, box.bottom);
+      }
+      const outside = (el: Element | null) => !el || !!el.closest('[role="tablist"], [data-testid^="tab-"]');
+      const shows = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > headerBottom + 1 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      const seen = (el: Element) => (el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
+      let text = 0;
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!(node.textContent ?? "").trim() || outside(node.parentElement) || !seen(node.parentElement!)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (shows(range.getBoundingClientRect())) text += (node.textContent ?? "").trim().length;
+      }
+      const media = [...document.querySelectorAll("img, svg, iframe, video, canvas")].filter((el) => !outside(el) && seen(el) && shows(el.getBoundingClientRect())).length;
+      return { text, media, failure: titles.some((t) => (body.innerText ?? "").includes(t)) };
+    }, FAILURE_TITLES)
+    .catch(() => ({ text: 1, media: 0, failure: false }));
 }
 
 // Valid input, so a submit or a save passes the screen's own checks and reaches the backend.
@@ -331,7 +384,7 @@ async function answerAlert(page: Page): Promise<boolean> {
     );
 }
 
-async function spinning(page: Page): Promise<boolean> {
+export async function spinning(page: Page): Promise<boolean> {
   // A question laid over the screen (the AI consent) waits on the user, not on a reply.
   if (await openSheet(page)) return false;
   return page
