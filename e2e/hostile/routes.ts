@@ -14,7 +14,7 @@ const signedIn: Session[] = ["in"];
 const signedOut: Session[] = ["out"];
 
 export const HOSTILE_ROUTES: HostileRoute[] = [
-  { name: "tab: create / home", path: "/", sessions: both, presses: 40 },
+  { name: "tab: create / home", path: "/", sessions: both, presses: 90 },
   { name: "tab: projects", path: "/projects", sessions: both },
   { name: "tab: resources", path: "/resources", sessions: both },
   { name: "tab: profile", path: "/profile", sessions: both },

@@ -211,6 +211,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
     await check(step, endless);
   };
 
+  const rotation = ["none", "confuse", "error", "hang", "cut", "slow"].indexOf(mode) * 7 + options.variant;
   // What the sweep covered of the replies read on opening, before the presses read others.
   let opening: FieldCoverage = {};
   try {
@@ -250,10 +251,15 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
 
     await fillForm(page);
 
-    const names = await buttonNames(page);
-    for (let at = 0; at < names.length && at < options.presses; at += 1) {
-      const name = names[at];
-      const button = page.getByRole("button", { name, exact: true }).first();
+    const controls = rotateChoices(await controlsOf(page), rotation);
+    for (let at = 0; at < controls.length && at < options.presses; at += 1) {
+      const { name, expanded, deferred } = controls[at];
+      // Pressing a section already open only hides what it shows: that press comes last.
+      if (expanded && !deferred) {
+        controls.push({ ...controls[at], deferred: true });
+        continue;
+      }
+      const button = await locate(page, controls[at]);
       if (!(await button.isVisible().catch(() => false))) continue;
       const pressed = await button.click({ timeout: 1_500 }).then(
         () => true,
@@ -270,13 +276,13 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       if (new URL(page.url()).pathname === home && (await openSheet(page))) {
         // An option sheet: pick in it and confirm,
         // then close it so the screen's next buttons can be reached.
-        for (const inner of (await buttonNames(page, true)).slice(0, 4)) {
-          const choice = page.locator('[aria-modal="true"]').last().getByRole("button", { name: inner, exact: true }).first();
+        for (const inner of (await controlsOf(page, true)).slice(0, 6)) {
+          const choice = await locate(page, inner);
           if (!(await choice.click({ timeout: 1_000 }).then(() => true, () => false))) continue;
           if (mode === "slow") await choice.click({ timeout: 300, force: true }).catch(() => undefined);
           await page.waitForTimeout(150);
           await fillForm(page);
-          await afterAction(`press “${name}” › “${inner}”`);
+          await afterAction(`press “${name}” › “${inner.name}”`);
           if (!(await openSheet(page))) break;
         }
         for (let tries = 0; tries < 3 && (await openSheet(page)); tries += 1) {
@@ -293,8 +299,13 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       }
       // A press may show a section of buttons of its own (a style's card, another way of voicing).
       // They come next, while their section is still shown.
-      const found = (await buttonNames(page)).filter((n) => !names.includes(n));
-      names.splice(at + 1, 0, ...found);
+      // The pressed button itself, renamed (展开 → 收起), comes after them, or it would hide them again.
+      const known = new Set(controls.map(keyOf));
+      const found = (await controlsOf(page)).filter((c) => !known.has(keyOf(c)));
+      const renamed = found.filter((c) => c.name.slice(0, 6) === name.slice(0, 6));
+      // Choices go first: the tabs shown beside them would switch them out of sight.
+      const fresh = rotateChoices(found.filter((c) => !renamed.includes(c) && c.role === "radio"), rotation).concat(found.filter((c) => !renamed.includes(c) && c.role !== "radio"));
+      controls.splice(at + 1, 0, ...fresh, ...renamed);
     }
   } catch (error) {
     result.trouble = String(error).split("\n")[0];
@@ -401,6 +412,13 @@ export async function spinning(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/** The control on the screen now: the element marked when it was listed, or one of the same role and name. */
+async function locate(page: Page, control: Control) {
+  const marked = page.locator(`[data-walk="${control.id}"]`).first();
+  if (await marked.isVisible().catch(() => false)) return marked;
+  return page.getByRole(control.role, { name: control.name, exact: true }).first();
+}
+
 function openSheet(page: Page): Promise<boolean> {
   return page
     .locator('[aria-modal="true"]')
@@ -409,24 +427,64 @@ function openSheet(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-/** The names of the screen's own buttons (or of its open sheet's), in screen order, without the tab bar and the way back. */
-async function buttonNames(page: Page, inSheet = false): Promise<string[]> {
-  const names = await page
+/**
+ * Picking a choice often closes its list: each run starts every run of choices at another one, so that the runs
+ * of a screen between them pick different styles, voices and options.
+ */
+function rotateChoices(controls: Control[], by: number): Control[] {
+  const out: Control[] = [];
+  for (let i = 0; i < controls.length; ) {
+    if (controls[i].role !== "radio") {
+      out.push(controls[i]);
+      i += 1;
+      continue;
+    }
+    let end = i;
+    while (end < controls.length && controls[end].role === "radio") end += 1;
+    const group = controls.slice(i, end);
+    const shift = by % group.length;
+    out.push(...group.slice(shift), ...group.slice(0, shift));
+    i = end;
+  }
+  return out;
+}
+
+type Control = { role: "button" | "radio" | "switch" | "checkbox"; name: string; id: string; expanded?: boolean; deferred?: boolean };
+const keyOf = (c: Control) => `${c.role}:${c.name}`;
+
+/**
+ * The screen's own controls (or its open sheet's): buttons, and the choices and switches that reveal more of a
+ * form, in screen order, without the tab bar and the way back.
+ */
+async function controlsOf(page: Page, inSheet = false): Promise<Control[]> {
+  const found = await page
     .evaluate((sheet) => {
-      const out: string[] = [];
+      const out: { role: string; name: string; id: string; expanded: boolean }[] = [];
+      const marks = globalThis as { __walkMarks?: number };
       const modals = document.querySelectorAll('[aria-modal="true"]');
       const root = sheet && modals.length ? modals[modals.length - 1] : document;
-      for (const node of root.querySelectorAll('[role="button"], button')) {
+      for (const node of root.querySelectorAll('[role="button"], button, [role="radio"], [role="switch"], [role="checkbox"]')) {
         const el = node as HTMLElement;
         if (el.closest('[role="tablist"]') || el.closest('[data-testid^="tab-"]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const name = (el.getAttribute("aria-label") ?? el.innerText ?? "").trim().replace(/\s+/g, " ");
-        if (name) out.push(name);
+        if (!name) continue;
+        // A mark on the element finds it again even where its accessible name differs from its text.
+        if (!el.dataset.walk) {
+          marks.__walkMarks = (marks.__walkMarks ?? 0) + 1;
+          el.dataset.walk = String(marks.__walkMarks);
+        }
+        out.push({ role: el.getAttribute("role") ?? "button", name, id: el.dataset.walk, expanded: el.getAttribute("aria-expanded") === "true" });
       }
       return out;
     }, inSheet)
-    .catch(() => [] as string[]);
+    .catch(() => [] as { role: string; name: string; id: string; expanded: boolean }[]);
+  const seen = new Set<string>();
   // In a sheet, the way out is Escape, pressed after its options.
-  return [...new Set(names)].filter((name) => !SKIP_BUTTONS.test(name) && !(inSheet && CLOSE_BUTTONS.test(name)) && name.length <= 40);
+  return (found as Control[]).filter((c) => {
+    if (seen.has(keyOf(c)) || SKIP_BUTTONS.test(c.name) || (inSheet && CLOSE_BUTTONS.test(c.name)) || c.name.length > 160) return false;
+    seen.add(keyOf(c));
+    return true;
+  });
 }
