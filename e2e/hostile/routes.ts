@@ -7,6 +7,8 @@ export type HostileRoute = {
   sessions: Session[];
   /** Screens whose option sheets and forms sit behind many buttons are pressed further than the rest. */
   presses?: number;
+  /** The fake backend's scenario, where the default one has nothing for the screen to show. */
+  scenario?: string;
 };
 
 const both: Session[] = ["in", "out"];
@@ -15,7 +17,7 @@ const signedOut: Session[] = ["out"];
 
 export const HOSTILE_ROUTES: HostileRoute[] = [
   { name: "tab: create / home", path: "/", sessions: both, presses: 90 },
-  { name: "tab: projects", path: "/projects", sessions: both },
+  { name: "tab: projects", path: "/projects", sessions: both, scenario: "with-tasks with-batch" },
   { name: "tab: resources", path: "/resources", sessions: both },
   { name: "tab: profile", path: "/profile", sessions: both },
   { name: "login", path: "/login", sessions: signedOut },
@@ -41,12 +43,13 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
   { name: "promotion", path: "/promotion", sessions: signedIn },
   { name: "promotion-portal", path: "/promotion-portal", sessions: signedIn },
   { name: "workspace", path: "/workspace?tool=copywriter", sessions: signedIn, presses: 20 },
-  { name: "team-video", path: "/team-video", sessions: signedIn, presses: 20 },
+  { name: "team-video", path: "/team-video?task=team_01", sessions: signedIn, presses: 20 },
   { name: "enterprise-videos", path: "/enterprise-videos", sessions: signedIn },
   { name: "courses", path: "/courses", sessions: both },
   { name: "support", path: "/support", sessions: both, presses: 20 },
   { name: "delete-account", path: "/delete-account", sessions: signedIn },
-  { name: "task/[id]", path: "/task/task_seed2", sessions: signedIn },
-  { name: "batch/[id]", path: "/batch/batch_follow1", sessions: signedIn },
+  { name: "task/[id]", path: "/task/task_seed2", sessions: signedIn, scenario: "with-tasks", presses: 20 },
+  { name: "task/[id] (running)", path: "/task/task_seed1", sessions: signedIn, scenario: "with-tasks" },
+  { name: "batch/[id]", path: "/batch/batch_follow1", sessions: signedIn, scenario: "with-batch" },
   { name: "+not-found", path: "/no-such-page", sessions: signedOut },
 ];

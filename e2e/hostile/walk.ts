@@ -62,6 +62,7 @@ const PAST_TIMEOUTS = "03:10";
 // A sweep reloads at most this often and this long, so one screen with huge replies cannot hold up the run.
 const SWEEP_RELOADS = 150;
 const SWEEP_MS = 6 * 60_000;
+const SWEEP_STALL = 12;
 
 /**
  * The functions run in the page are compiled with their names kept, which calls a helper the page lacks:
@@ -82,7 +83,7 @@ async function control(backendUrl: string, name: string, body?: unknown): Promis
 export async function walk(options: WalkOptions): Promise<WalkResult> {
   const { browser, backendUrl, route, session, mode, seed } = options;
   const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [], pageScripts: [], writes: 0 };
-  await control(backendUrl, "reset", { scenario: "default" });
+  await control(backendUrl, "reset", { scenario: route.scenario ?? "default" });
   const secure: Record<string, string> = { "feizhen.mobile.language": "zh" };
   if (session === "in") secure["feizhen.mobile.token"] = DEFAULT_TOKEN;
   const context = await browser.newContext({ locale: "zh-CN", viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
@@ -232,10 +233,17 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
 
     if (options.sweep) {
       // Every reload reads the screen's replies again, each with a field not spoiled yet.
+      // An endpoint read only now and then (after another one failed) can stall it: it stops after a few
+      // reloads that spoiled nothing new, and lists what is left.
       const until = Date.now() + SWEEP_MS;
-      for (let n = 1; n <= SWEEP_RELOADS && Date.now() < until; n += 1) {
+      let best = -1;
+      let stalled = 0;
+      for (let n = 1; n <= SWEEP_RELOADS && Date.now() < until && stalled < SWEEP_STALL; n += 1) {
         const { fields } = (await control(backendUrl, "hostile")) as { fields: FieldCoverage };
         if (Object.values(fields).every((f) => f.left.length === 0)) break;
+        const spoiled = Object.values(fields).reduce((sum, f) => sum + f.spoiled, 0);
+        stalled = spoiled > best ? 0 : stalled + 1;
+        best = Math.max(best, spoiled);
         // The session lives in memory in the browser build: seed it again for the reload.
         await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded")).catch(() => undefined);
         await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
