@@ -158,11 +158,11 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
   lines.push(`hostile backend, seed ${args.seed}: steps per route and mode; U uncaught, E route error view, B blank, D sent twice, S endless spinner, K secret in URL`);
   const sweeps = new Map(results.filter((r) => r.fields).map((r) => [`${r.route} (${r.session})`, r.fields!]));
   const fieldsColumn = sweeps.size > 0;
-  lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}${fieldsColumn ? "fields spoiled" : ""}`);
+  lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}${fieldsColumn ? "fields spoiled: on opening, with presses" : ""}`);
   for (const row of rows) {
     const cells = modes.map((m) => cell(byKey.get(`${row}|${m}`)).padEnd(colWidth));
     const f = sweeps.get(row);
-    lines.push(`${row.padEnd(width)}  ${cells.join("")}${f ? `${f.spoiled}/${f.seen}` : ""}`);
+    lines.push(`${row.padEnd(width)}  ${cells.join("")}${f ? `${`${f.spoiled}/${f.seen}`.padEnd(10)}${f.afterPresses.spoiled}/${f.afterPresses.seen}` : ""}`);
   }
   lines.push("");
   lines.push(`${"mode".padEnd(10)}${["runs", "steps", "writes", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
@@ -184,6 +184,8 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     const seen = [...sweeps.values()].reduce((n, f) => n + f.seen, 0);
     const spoiled = [...sweeps.values()].reduce((n, f) => n + f.spoiled, 0);
     lines.push(`fields of the replies read on opening, spoiled one at a time by the sweeps: ${spoiled} of ${seen}`);
+    const later = [...sweeps.values()].reduce((n, f) => ({ seen: n.seen + f.afterPresses.seen, spoiled: n.spoiled + f.afterPresses.spoiled }), { seen: 0, spoiled: 0 });
+    lines.push(`fields of every reply read, with the presses after the reloads: ${later.spoiled} of ${later.seen}`);
   }
 
   const details: string[] = [];

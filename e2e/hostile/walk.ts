@@ -27,7 +27,7 @@ export type WalkResult = {
   /** Uncaught errors of the backend's own pages' scripts. */
   pageScripts: string[];
   /** In a sweep: how many of the fields of the replies read were spoiled, and those that were not. */
-  fields?: { seen: number; spoiled: number; left: string[] };
+  fields?: { seen: number; spoiled: number; left: string[]; afterPresses: { seen: number; spoiled: number } };
   trouble?: string;
 };
 
@@ -63,6 +63,8 @@ const PAST_TIMEOUTS = "03:10";
 const SWEEP_RELOADS = 150;
 const SWEEP_MS = 6 * 60_000;
 const SWEEP_STALL = 12;
+const PRESS_ROUNDS = 10;
+const PRESS_ROUNDS_MS = 4 * 60_000;
 
 /**
  * The functions run in the page are compiled with their names kept, which calls a helper the page lacks:
@@ -253,72 +255,95 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       opening = ((await control(backendUrl, "hostile")) as { fields: FieldCoverage }).fields;
     }
 
-    await page.mouse.wheel(0, 4000);
-    await afterAction("scroll");
-    await page.mouse.wheel(0, -8000);
+    // The screen's own actions: scroll, fill its forms, press its controls in order.
+    const pressAll = async (mark: string, shift: number) => {
+      await page.mouse.wheel(0, 4000);
+      await afterAction(`${mark}scroll`);
+      await page.mouse.wheel(0, -8000);
 
-    await fillForm(page);
-
-    const controls = rotateChoices(await controlsOf(page), rotation);
-    for (let at = 0; at < controls.length && at < options.presses; at += 1) {
-      const { name, expanded, deferred } = controls[at];
-      // Pressing a section already open only hides what it shows: that press comes last.
-      if (expanded && !deferred) {
-        controls.push({ ...controls[at], deferred: true });
-        continue;
-      }
-      const button = await locate(page, controls[at]);
-      if (!(await button.isVisible().catch(() => false))) continue;
-      const pressed = await button.click({ timeout: 1_500 }).then(
-        () => true,
-        () => false,
-      );
-      if (!pressed) continue;
-      // A press that opened a sheet or a form in place: fill it so its own submit really sends.
-      await page.waitForTimeout(150);
       await fillForm(page);
-      // A slow reply lets a second press land while the first is in flight.
-      if (mode === "slow") await button.click({ timeout: 300, force: true }).catch(() => undefined);
-      await page.waitForTimeout(250);
-      await afterAction(`press “${name}”`);
-      if (new URL(page.url()).pathname === home && (await openSheet(page))) {
-        // An option sheet: pick in it and confirm,
-        // then close it so the screen's next buttons can be reached.
-        for (const inner of (await controlsOf(page, true)).slice(0, 6)) {
-          const choice = await locate(page, inner);
-          if (!(await choice.click({ timeout: 1_000 }).then(() => true, () => false))) continue;
-          if (mode === "slow") await choice.click({ timeout: 300, force: true }).catch(() => undefined);
-          await page.waitForTimeout(150);
-          await fillForm(page);
-          await afterAction(`press “${name}” › “${inner.name}”`);
-          if (!(await openSheet(page))) break;
+
+      const controls = rotateChoices(await controlsOf(page), rotation + shift);
+      for (let at = 0; at < controls.length && at < options.presses; at += 1) {
+        const { name, expanded, deferred } = controls[at];
+        // Pressing a section already open only hides what it shows: that press comes last.
+        if (expanded && !deferred) {
+          controls.push({ ...controls[at], deferred: true });
+          continue;
         }
-        for (let tries = 0; tries < 3 && (await openSheet(page)); tries += 1) {
-          await page.keyboard.press("Escape");
-          await page.waitForTimeout(300);
+        const button = await locate(page, controls[at]);
+        if (!(await button.isVisible().catch(() => false))) continue;
+        const pressed = await button.click({ timeout: 1_500 }).then(
+          () => true,
+          () => false,
+        );
+        if (!pressed) continue;
+        // A press that opened a sheet or a form in place: fill it so its own submit really sends.
+        await page.waitForTimeout(150);
+        await fillForm(page);
+        // A slow reply lets a second press land while the first is in flight.
+        if (mode === "slow") await button.click({ timeout: 300, force: true }).catch(() => undefined);
+        await page.waitForTimeout(250);
+        await afterAction(`${mark}press “${name}”`);
+        if (new URL(page.url()).pathname === home && (await openSheet(page))) {
+          // An option sheet: pick in it and confirm,
+          // then close it so the screen's next buttons can be reached.
+          for (const inner of (await controlsOf(page, true)).slice(0, 6)) {
+            const choice = await locate(page, inner);
+            if (!(await choice.click({ timeout: 1_000 }).then(() => true, () => false))) continue;
+            if (mode === "slow") await choice.click({ timeout: 300, force: true }).catch(() => undefined);
+            await page.waitForTimeout(150);
+            await fillForm(page);
+            await afterAction(`${mark}press “${name}” › “${inner.name}”`);
+            if (!(await openSheet(page))) break;
+          }
+          for (let tries = 0; tries < 3 && (await openSheet(page)); tries += 1) {
+            await page.keyboard.press("Escape");
+            await page.waitForTimeout(300);
+          }
         }
+        if (new URL(page.url()).pathname !== home) {
+          await page.goBack({ timeout: 5_000 }).catch(() => undefined);
+          // A screen opened in place of the first one has no way back inside the app.
+          if (!page.url().startsWith(backendUrl)) break;
+          await afterAction(`${mark}back from “${name}”`);
+          if (new URL(page.url()).pathname !== home) break;
+        }
+        // A press may show a section of buttons of its own (a style's card, another way of voicing).
+        // They come next, while their section is still shown.
+        // The pressed button itself, renamed (展开 → 收起), comes after them, or it would hide them again.
+        const known = new Set(controls.map(keyOf));
+        const found = (await controlsOf(page)).filter((c) => !known.has(keyOf(c)));
+        const renamed = found.filter((c) => c.name.slice(0, 6) === name.slice(0, 6));
+        // Choices go first: the tabs shown beside them would switch them out of sight.
+        const fresh = rotateChoices(found.filter((c) => !renamed.includes(c) && c.role === "radio"), rotation + shift).concat(found.filter((c) => !renamed.includes(c) && c.role !== "radio"));
+        controls.splice(at + 1, 0, ...fresh, ...renamed);
       }
-      if (new URL(page.url()).pathname !== home) {
-        await page.goBack({ timeout: 5_000 }).catch(() => undefined);
-        // A screen opened in place of the first one has no way back inside the app.
-        if (!page.url().startsWith(backendUrl)) break;
-        await afterAction(`back from “${name}”`);
-        if (new URL(page.url()).pathname !== home) break;
+    };
+    await pressAll("", 0);
+    if (options.sweep) {
+      // The presses read replies of their own: the sweep goes over them again from a fresh screen while that
+      // spoils fields not spoiled yet.
+      const spoiledSoFar = async () => Object.values(((await control(backendUrl, "hostile")) as { fields: FieldCoverage }).fields).reduce((n, f) => n + f.spoiled, 0);
+      const roundsUntil = Date.now() + PRESS_ROUNDS_MS;
+      for (let round = 2; round <= PRESS_ROUNDS && Date.now() < roundsUntil; round += 1) {
+        const before = await spoiledSoFar();
+        await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded")).catch(() => undefined);
+        await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
+        await page.waitForTimeout(200);
+        await afterAction(`round ${round}: reload`);
+        // Each round picks other choices too.
+        await pressAll(`round ${round}: `, round - 1);
+        if ((await spoiledSoFar()) === before) break;
       }
-      // A press may show a section of buttons of its own (a style's card, another way of voicing).
-      // They come next, while their section is still shown.
-      // The pressed button itself, renamed (展开 → 收起), comes after them, or it would hide them again.
-      const known = new Set(controls.map(keyOf));
-      const found = (await controlsOf(page)).filter((c) => !known.has(keyOf(c)));
-      const renamed = found.filter((c) => c.name.slice(0, 6) === name.slice(0, 6));
-      // Choices go first: the tabs shown beside them would switch them out of sight.
-      const fresh = rotateChoices(found.filter((c) => !renamed.includes(c) && c.role === "radio"), rotation).concat(found.filter((c) => !renamed.includes(c) && c.role !== "radio"));
-      controls.splice(at + 1, 0, ...fresh, ...renamed);
     }
   } catch (error) {
     result.trouble = String(error).split("\n")[0];
   } finally {
-    const { events } = (await control(backendUrl, "hostile").catch(() => ({ events: [] }))) as { events: { method: string; path: string; what: string }[] };
+    const { events, fields: final } = (await control(backendUrl, "hostile").catch(() => ({ events: [], fields: {} }))) as {
+      events: { method: string; path: string; what: string }[];
+      fields: FieldCoverage;
+    };
     result.spoiled = events.map((e) => `${e.method} ${e.path}: ${e.what}`);
     if (options.sweep) {
       const all = Object.entries(opening);
@@ -326,6 +351,11 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
         seen: all.reduce((n, [, f]) => n + f.seen, 0),
         spoiled: all.reduce((n, [, f]) => n + f.spoiled, 0),
         left: all.flatMap(([endpoint, f]) => f.left.map((field) => `${endpoint} ${field}`)),
+        // The presses read more replies, and read again those of the opening: the sweep went on through them.
+        afterPresses: {
+          seen: Object.values(final ?? {}).reduce((n, f) => n + f.seen, 0),
+          spoiled: Object.values(final ?? {}).reduce((n, f) => n + f.spoiled, 0),
+        },
       };
     }
     result.pageScripts = [...new Set(pageScripts)];

@@ -175,7 +175,10 @@ const LIBRARY_PAGE = `<h1>教育文案库</h1><p>按人群、学科和用途查�
 fetch("/api/edu-library/items").then(function (r) { return r.json(); }).then(function (reply) {
   var box = document.getElementById("items");
   box.textContent = "";
-  reply.items.forEach(function (item) {
+  var items = reply && Array.isArray(reply.items) ? reply.items : [];
+  if (items.length === 0) box.textContent = "暂无文案";
+  items.forEach(function (item) {
+    if (!item || typeof item !== "object") return;
     var card = document.createElement("article");
     var h = document.createElement("h2"); h.textContent = item.title; card.appendChild(h);
     var p = document.createElement("p"); p.textContent = item.body; card.appendChild(p);
