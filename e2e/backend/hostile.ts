@@ -34,12 +34,15 @@ const events: HostileEvent[] = [];
 const fields = new Map<string, { seen: Set<string>; spoiled: Set<string> }>();
 // Replies the backend owes: received, neither answered nor given up by the client.
 let pending = 0;
+// Which replies are owed, so a run can tell a request the client never gave up on from one it just sent.
+const owedIds = new Set<string>();
 
 onReset(() => {
   setting = null;
   calls.clear();
   events.length = 0;
   fields.clear();
+  owedIds.clear();
 });
 
 /** A 32-bit hash (FNV-1a) of the parts, for repeatable choices. */
@@ -220,12 +223,12 @@ export function sendHostile(req: IncomingMessage, res: ServerResponse, method: s
     case "slow": {
       const delayMs = 700 + (pick % 800);
       note(`${delayMs} ms`);
-      owe(req, res, () => send(reply), delayMs);
+      owe(req, res, () => send(reply), delayMs, `${key} #${call}`);
       return true;
     }
     case "hang": {
       note("no reply");
-      owe(req, res, () => undefined, null);
+      owe(req, res, () => undefined, null, `${key} #${call}`);
       return true;
     }
     case "cut": {
@@ -241,13 +244,15 @@ export function sendHostile(req: IncomingMessage, res: ServerResponse, method: s
 }
 
 /** Holds a reply back for delayMs (for ever when null) unless the client gives up first. */
-function owe(req: IncomingMessage, res: ServerResponse, answer: () => void, delayMs: number | null) {
+function owe(req: IncomingMessage, res: ServerResponse, answer: () => void, delayMs: number | null, id: string) {
   pending += 1;
+  owedIds.add(id);
   let settled = false;
   const settle = () => {
     if (settled) return;
     settled = true;
     pending -= 1;
+    owedIds.delete(id);
     if (timer) clearTimeout(timer);
   };
   const timer = delayMs === null ? null : setTimeout(() => {
@@ -283,6 +288,7 @@ export const hostileControlRoutes: Route[] = [
       json: {
         setting,
         pending,
+        owed: [...owedIds],
         events,
         fields: Object.fromEntries([...fields].map(([key, f]) => [key, { seen: f.seen.size, spoiled: [...f.seen].filter((x) => f.spoiled.has(x)).length, left: [...f.seen].filter((x) => !f.spoiled.has(x)) }])),
       },

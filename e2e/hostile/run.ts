@@ -22,6 +22,8 @@ const SLICE_MODES: Mode[] = ["confuse", "error", "cut"];
 // The first round of confused replies sweeps every field the screen reads; each further round spoils other
 // fields while the screen's buttons are pressed, alternately near the top of a reply and anywhere in it.
 const CONFUSE_ROUNDS = 6;
+// The sweep's rounds of presses, each from a fresh screen, while they spoil fields not spoiled yet.
+const PRESS_ROUNDS = 10;
 
 type Job = { route: string; session: Session; mode: Mode; variant: number };
 type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker?: [number, number]; presses: number };
@@ -71,7 +73,7 @@ async function runWorker(args: Args, index: number, count: number): Promise<void
   try {
     for (const job of jobs) {
       const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
-      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0 });
+      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0, pressRounds: args.slice ? 1 : PRESS_ROUNDS });
       process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
     }
   } finally {
@@ -108,12 +110,13 @@ function runWorkers(args: Args): Promise<WalkResult[]> {
   return Promise.all(children).then(() => results);
 }
 
-type Counts = { steps: number; writes: number; uncaught: number; caught: number; blank: number; double: number; spinner: number; secret: number };
-const zero = (): Counts => ({ steps: 0, writes: 0, uncaught: 0, caught: 0, blank: 0, double: 0, spinner: 0, secret: 0 });
+type Counts = { steps: number; writes: number; uncaught: number; caught: number; blank: number; double: number; spinner: number; secret: number; unended: number };
+const zero = (): Counts => ({ steps: 0, writes: 0, uncaught: 0, caught: 0, blank: 0, double: 0, spinner: 0, secret: 0, unended: 0 });
 
 function countsOf(result: WalkResult): Counts {
   const c = zero();
   c.writes = result.writes;
+  c.unended = result.unended?.length ?? 0;
   for (const s of result.steps) {
     c.steps += 1;
     c.uncaught += s.uncaught.length > 0 ? 1 : 0;
@@ -126,7 +129,7 @@ function countsOf(result: WalkResult): Counts {
   return c;
 }
 
-const faulty = (c: Counts) => c.uncaught + c.blank + c.double + c.spinner + c.secret > 0;
+const faulty = (c: Counts) => c.uncaught + c.blank + c.double + c.spinner + c.secret + c.unended > 0;
 
 function cell(c: Counts | undefined): string {
   if (!c) return "-";
@@ -137,6 +140,7 @@ function cell(c: Counts | undefined): string {
     c.double ? `D${c.double}` : "",
     c.spinner ? `S${c.spinner}` : "",
     c.secret ? `K${c.secret}` : "",
+    c.unended ? `N${c.unended}` : "",
   ].filter(Boolean);
   return [String(c.steps), ...marks].join(" ");
 }
@@ -155,7 +159,7 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
   const width = Math.max(...rows.map((r) => r.length), 12);
   const colWidth = 14;
   const lines: string[] = [];
-  lines.push(`hostile backend, seed ${args.seed}: steps per route and mode; U uncaught, E route error view, B blank, D sent twice, S endless spinner, K secret in URL`);
+  lines.push(`hostile backend, seed ${args.seed}: steps per route and mode; U uncaught, E route error view, B blank, D sent twice, S endless spinner, K secret in URL, N request never ended`);
   const sweeps = new Map(results.filter((r) => r.fields).map((r) => [`${r.route} (${r.session})`, r.fields!]));
   const fieldsColumn = sweeps.size > 0;
   lines.push(`${"route".padEnd(width)}  ${modes.map((m) => m.padEnd(colWidth)).join("")}${fieldsColumn ? "fields spoiled: on opening, with presses" : ""}`);
@@ -165,7 +169,7 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     lines.push(`${row.padEnd(width)}  ${cells.join("")}${f ? `${`${f.spoiled}/${f.seen}`.padEnd(10)}${f.afterPresses.spoiled}/${f.afterPresses.seen}` : ""}`);
   }
   lines.push("");
-  lines.push(`${"mode".padEnd(10)}${["runs", "steps", "writes", "uncaught", "error view", "blank", "twice", "spinner", "secret"].map((h) => h.padStart(11)).join("")}`);
+  lines.push(`${"mode".padEnd(10)}${["runs", "steps", "writes", "uncaught", "error view", "blank", "twice", "spinner", "secret", "unended"].map((h) => h.padStart(11)).join("")}`);
   const total = zero();
   let runs = 0;
   for (const m of modes) {
@@ -177,9 +181,9 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     }
     for (const k of Object.keys(c) as (keyof Counts)[]) total[k] += c[k];
     runs += ofMode.length;
-    lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.writes, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret].map((n) => String(n).padStart(11)).join("")}`);
+    lines.push(`${m.padEnd(10)}${[ofMode.length, c.steps, c.writes, c.uncaught, c.caught, c.blank, c.double, c.spinner, c.secret, c.unended].map((n) => String(n).padStart(11)).join("")}`);
   }
-  lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.writes, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret].map((n) => String(n).padStart(11)).join("")}`);
+  lines.push(`${"all".padEnd(10)}${[runs, total.steps, total.writes, total.uncaught, total.caught, total.blank, total.double, total.spinner, total.secret, total.unended].map((n) => String(n).padStart(11)).join("")}`);
   if (fieldsColumn) {
     const seen = [...sweeps.values()].reduce((n, f) => n + f.seen, 0);
     const spoiled = [...sweeps.values()].reduce((n, f) => n + f.spoiled, 0);
@@ -193,6 +197,8 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
     const where = `${r.route} (${r.session}) ${r.mode}${r.mode === "confuse" ? ` #${r.variant}` : ""}`;
     if (r.trouble) details.push(`  ${where}: the walk stopped: ${r.trouble}`);
     if (r.fields && r.fields.left.length) details.push(`  ${where}: fields not spoiled within the sweep's reloads: ${r.fields.left.length} (${r.fields.left.slice(0, 4).join(", ")}…)`);
+    for (const id of r.unended ?? []) details.push(`  ${where}: the app never ended ${id}`);
+    for (const id of r.waitingDownloads ?? []) details.push(`  ${where}: a download still waits, as downloads have no time-out (not counted): ${id}`);
     for (const e of r.pageScripts) details.push(`  ${where}: a backend page's own script failed (not counted): ${e}`);
     for (const s of r.steps) {
       for (const e of s.uncaught) details.push(`  ${where} · ${s.step}: uncaught ${e}; spoiled: ${r.spoiled.slice(-3).join(" | ")}`);

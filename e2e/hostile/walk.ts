@@ -26,6 +26,10 @@ export type WalkResult = {
   writes: number;
   /** Uncaught errors of the backend's own pages' scripts. */
   pageScripts: string[];
+  /** Requests whose reply never came that the app had not given up on past every time-out of its own. */
+  unended: string[];
+  /** The same, for downloads made without a time-out on purpose: they end when the user leaves the screen. */
+  waitingDownloads: string[];
   /** In a sweep: how many of the fields of the replies read were spoiled, and those that were not. */
   fields?: { seen: number; spoiled: number; left: string[]; afterPresses: { seen: number; spoiled: number } };
   trouble?: string;
@@ -48,6 +52,8 @@ export type WalkOptions = {
   shots?: string;
   /** Reload the screen until every field of every reply it read was spoiled once (confused replies only). */
   sweep?: boolean;
+  /** In a sweep, how many rounds of presses at the most, each from a fresh screen. */
+  pressRounds?: number;
 };
 
 type FieldCoverage = Record<string, { seen: number; spoiled: number; left: string[] }>;
@@ -63,7 +69,9 @@ const PAST_TIMEOUTS = "03:10";
 const SWEEP_RELOADS = 150;
 const SWEEP_MS = 6 * 60_000;
 const SWEEP_STALL = 12;
-const PRESS_ROUNDS = 10;
+// Downloads of files and private images have no time-out of their own, so a slow large file still arrives;
+// leaving the screen cancels them.
+const DOWNLOADS = /^GET \/api\/(media\/|credits\/log\.csv$|me\/(official-account\/qrcode|referral-code|promoter-code)$|batch_download\/)/;
 const PRESS_ROUNDS_MS = 4 * 60_000;
 
 /**
@@ -84,7 +92,7 @@ async function control(backendUrl: string, name: string, body?: unknown): Promis
 /** Opens one route in one mode and drives its main actions, checking the screen after each. */
 export async function walk(options: WalkOptions): Promise<WalkResult> {
   const { browser, backendUrl, route, session, mode, seed } = options;
-  const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [], pageScripts: [], writes: 0 };
+  const result: WalkResult = { route: route.name, session, mode, variant: options.variant, steps: [], spoiled: [], pageScripts: [], writes: 0, unended: [], waitingDownloads: [] };
   await control(backendUrl, "reset", { scenario: route.scenario ?? "default" });
   const secure: Record<string, string> = { "feizhen.mobile.language": "zh" };
   if (session === "in") secure["feizhen.mobile.token"] = DEFAULT_TOKEN;
@@ -119,8 +127,11 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
   });
   // The app's code arriving counts as network too: a screen is not settled while its chunk still loads.
   const ours = (url: string) => url.startsWith(backendUrl);
+  // Requests of the backend's own pages shown in a web view are the page's, not the app's.
+  const pageRequests = new Set<string>();
   page.on("request", (request) => {
     urls.push(request.url());
+    if (request.frame() !== page.mainFrame() && ours(request.url())) pageRequests.add(`${request.method()} ${new URL(request.url()).pathname}`);
     if (ours(request.url())) {
       inFlight += 1;
       lastNetwork = Date.now();
@@ -326,7 +337,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       // spoils fields not spoiled yet.
       const spoiledSoFar = async () => Object.values(((await control(backendUrl, "hostile")) as { fields: FieldCoverage }).fields).reduce((n, f) => n + f.spoiled, 0);
       const roundsUntil = Date.now() + PRESS_ROUNDS_MS;
-      for (let round = 2; round <= PRESS_ROUNDS && Date.now() < roundsUntil; round += 1) {
+      for (let round = 2; round <= (options.pressRounds ?? 1) && Date.now() < roundsUntil; round += 1) {
         const before = await spoiledSoFar();
         await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded")).catch(() => undefined);
         await page.goto(`${backendUrl}${route.path}`, { waitUntil: "load", timeout: 15_000 });
@@ -336,6 +347,17 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
         await pressAll(`round ${round}: `, round - 1);
         if ((await spoiledSoFar()) === before) break;
       }
+    }
+    if (mode === "hang") {
+      // A request still owed after the page clock ran past every time-out was never ended by the app.
+      const owed = async () => ((await control(backendUrl, "hostile")) as { owed: string[] }).owed;
+      const before = await owed();
+      await page.clock.fastForward(PAST_TIMEOUTS).catch(() => undefined);
+      await page.waitForTimeout(1_500);
+      const after = new Set(await owed());
+      const stuck = before.filter((id) => after.has(id) && !pageRequests.has(id.slice(0, id.lastIndexOf(" #"))));
+      result.waitingDownloads = stuck.filter((id) => DOWNLOADS.test(id.slice(0, id.lastIndexOf(" #"))));
+      result.unended = stuck.filter((id) => !result.waitingDownloads.includes(id));
     }
   } catch (error) {
     result.trouble = String(error).split("\n")[0];
