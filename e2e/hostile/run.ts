@@ -1,7 +1,8 @@
 // Walks every route through the hostile backend's modes and prints what broke.
-// Usage: tsx e2e/hostile/run.ts [--slice] [--seed N] [--workers N] [--only TEXT] [--modes a,b]
+// Usage: tsx e2e/hostile/run.ts [--slice] [--seed N] [--workers N] [--only TEXT] [--modes a,b] [--presses N]
 import { spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
+import { createInterface } from "node:readline";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { HOSTILE_MODES } from "../backend/hostile";
@@ -26,22 +27,21 @@ const CONFUSE_ROUNDS = 6;
 const PRESS_ROUNDS = 10;
 
 type Job = { route: string; session: Session; mode: Mode; variant: number };
-type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker?: [number, number]; presses: number };
+type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker: boolean; presses: number };
 
 function parseArgs(argv: string[]): Args {
   const value = (name: string) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
   };
-  const worker = value("--worker")?.split("/").map(Number) as [number, number] | undefined;
   const slice = argv.includes("--slice");
   return {
     slice,
     seed: Number(value("--seed") ?? 1),
-    workers: Number(value("--workers") ?? (slice ? 6 : 8)),
+    workers: Number(value("--workers") ?? (slice ? 8 : 12)),
     only: value("--only"),
     modes: value("--modes")?.split(",") as Mode[] | undefined,
-    worker,
+    worker: argv.includes("--worker"),
     presses: Number(value("--presses") ?? (slice ? 3 : 8)),
   };
 }
@@ -65,13 +65,22 @@ function jobsOf(args: Args): Job[] {
 
 const SHOTS = path.join(ARTIFACTS, "hostile");
 
-async function runWorker(args: Args, index: number, count: number): Promise<void> {
+/** The heaviest runs first (sweeps, screens pressed far), so no worker is left with a long one at the end. */
+function weightOf(job: Job): number {
+  const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
+  return (route.presses ?? 8) * (job.mode === "confuse" && job.variant === 0 ? 10 : 1);
+}
+
+/** A worker walks the jobs its parent hands it, one index a line on its input, until the input ends. */
+async function runWorker(args: Args): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  const jobs = jobsOf(args).filter((_, i) => i % count === index);
+  const jobs = jobsOf(args);
   const backend = await startBackend({ staticDir: path.resolve(ROOT, process.env.E2E_DIST ?? "dist") });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
-    for (const job of jobs) {
+    for await (const line of createInterface({ input: process.stdin })) {
+      const job = jobs[Number(line)];
+      if (!job) continue;
       const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
       const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0, pressRounds: args.slice ? 1 : PRESS_ROUNDS });
       process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
@@ -84,14 +93,22 @@ async function runWorker(args: Args, index: number, count: number): Promise<void
 
 function runWorkers(args: Args): Promise<WalkResult[]> {
   const results: WalkResult[] = [];
+  const jobs = jobsOf(args);
+  const queue = jobs.map((job, index) => ({ index, weight: weightOf(job) })).sort((a, b) => b.weight - a.weight).map((j) => j.index);
   const passOn = process.argv.slice(2).filter((a, i, all) => a !== "--workers" && all[i - 1] !== "--workers");
-  const children = Array.from({ length: args.workers }, (_, i) =>
+  const children = Array.from({ length: Math.min(args.workers, jobs.length) }, () =>
     new Promise<void>((resolve) => {
-      const child = spawn(process.execPath, [...process.execArgv, __filename, ...passOn, "--worker", `${i}/${args.workers}`], {
+      const child = spawn(process.execPath, [...process.execArgv, __filename, ...passOn, "--worker"], {
         cwd: ROOT,
         env: process.env,
-        stdio: ["ignore", "pipe", "inherit"],
+        stdio: ["pipe", "pipe", "inherit"],
       });
+      const next = () => {
+        const index = queue.shift();
+        if (index === undefined) child.stdin.end();
+        else child.stdin.write(`${index}\n`);
+      };
+      next();
       let buffer = "";
       child.stdout.on("data", (data: Buffer) => {
         buffer += data.toString();
@@ -102,6 +119,7 @@ function runWorkers(args: Args): Promise<WalkResult[]> {
           const result = JSON.parse(line.slice(RESULT_MARK.length)) as WalkResult;
           results.push(result);
           if (!args.slice) process.stderr.write(`  ${result.route} (${result.session}) ${result.mode}: ${result.steps.length} steps\n`);
+          next();
         }
       });
       child.on("close", () => resolve());
@@ -224,7 +242,7 @@ function report(args: Args, results: WalkResult[]): { passed: number; failed: nu
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   if (args.worker) {
-    await runWorker(args, args.worker[0], args.worker[1]);
+    await runWorker(args);
     return;
   }
   const checker = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });

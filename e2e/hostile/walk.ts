@@ -67,12 +67,12 @@ const QUIET_MS = 500;
 const PAST_TIMEOUTS = "03:10";
 // A sweep reloads at most this often and this long, so one screen with huge replies cannot hold up the run.
 const SWEEP_RELOADS = 150;
-const SWEEP_MS = 6 * 60_000;
+const SWEEP_MS = 4 * 60_000;
 const SWEEP_STALL = 12;
 // Downloads of files and private images have no time-out of their own, so a slow large file still arrives;
 // leaving the screen cancels them.
 const DOWNLOADS = /^GET \/api\/(media\/|credits\/log\.csv$|me\/(official-account\/qrcode|referral-code|promoter-code)$|batch_download\/)/;
-const PRESS_ROUNDS_MS = 4 * 60_000;
+const PRESS_ROUNDS_MS = 2 * 60_000;
 
 /**
  * The functions run in the page are compiled with their names kept, which calls a helper the page lacks:
