@@ -1,5 +1,6 @@
 // Walks every route through the hostile backend's modes and prints what broke.
 // Usage: tsx e2e/hostile/run.ts [--slice] [--seed N] [--workers N] [--only TEXT] [--modes a,b] [--presses N]
+//        [--sweeps-only] [--rounds N] [--rounds-minutes N]   (the field sweeps alone, pressed further)
 import { spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createInterface } from "node:readline";
@@ -27,7 +28,7 @@ const CONFUSE_ROUNDS = 6;
 const PRESS_ROUNDS = 10;
 
 type Job = { route: string; session: Session; mode: Mode; variant: number };
-type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker: boolean; presses: number };
+type Args = { slice: boolean; seed: number; workers: number; only?: string; modes?: Mode[]; worker: boolean; presses: number; rounds: number; roundsMinutes: number; sweepsOnly: boolean };
 
 function parseArgs(argv: string[]): Args {
   const value = (name: string) => {
@@ -42,6 +43,9 @@ function parseArgs(argv: string[]): Args {
     only: value("--only"),
     modes: value("--modes")?.split(",") as Mode[] | undefined,
     worker: argv.includes("--worker"),
+    rounds: Number(value("--rounds") ?? PRESS_ROUNDS),
+    roundsMinutes: Number(value("--rounds-minutes") ?? 2),
+    sweepsOnly: argv.includes("--sweeps-only"),
     presses: Number(value("--presses") ?? (slice ? 3 : 8)),
   };
 }
@@ -56,7 +60,9 @@ function jobsOf(args: Args): Job[] {
     for (const session of sessions) {
       for (const mode of modes) {
         const rounds = mode === "confuse" ? (args.slice ? 2 : CONFUSE_ROUNDS) : 1;
-        for (let variant = 0; variant < rounds; variant += 1) jobs.push({ route: route.name, session, mode, variant });
+        for (let variant = 0; variant < rounds; variant += 1) {
+          if (!args.sweepsOnly || (mode === "confuse" && variant === 0)) jobs.push({ route: route.name, session, mode, variant });
+        }
       }
     }
   }
@@ -82,7 +88,7 @@ async function runWorker(args: Args): Promise<void> {
       const job = jobs[Number(line)];
       if (!job) continue;
       const route = HOSTILE_ROUTES.find((r) => r.name === job.route)!;
-      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0, pressRounds: args.slice ? 1 : PRESS_ROUNDS });
+      const result = await walk({ browser, backendUrl: backend.url, route, session: job.session, mode: job.mode, variant: job.variant, seed: args.seed, presses: args.slice ? args.presses : Math.max(args.presses, route.presses ?? 0), shots: SHOTS, sweep: job.mode === "confuse" && job.variant === 0, pressRounds: args.slice ? 1 : args.rounds, pressRoundsMs: args.roundsMinutes * 60_000 });
       process.stdout.write(`${RESULT_MARK}${JSON.stringify(result)}\n`);
     }
   } finally {

@@ -52,8 +52,9 @@ export type WalkOptions = {
   shots?: string;
   /** Reload the screen until every field of every reply it read was spoiled once (confused replies only). */
   sweep?: boolean;
-  /** In a sweep, how many rounds of presses at the most, each from a fresh screen. */
+  /** In a sweep, how many rounds of presses at the most, each from a fresh screen, and for how long. */
   pressRounds?: number;
+  pressRoundsMs?: number;
 };
 
 type FieldCoverage = Record<string, { seen: number; spoiled: number; left: string[] }>;
@@ -336,7 +337,7 @@ export async function walk(options: WalkOptions): Promise<WalkResult> {
       // The presses read replies of their own: the sweep goes over them again from a fresh screen while that
       // spoils fields not spoiled yet.
       const spoiledSoFar = async () => Object.values(((await control(backendUrl, "hostile")) as { fields: FieldCoverage }).fields).reduce((n, f) => n + f.spoiled, 0);
-      const roundsUntil = Date.now() + PRESS_ROUNDS_MS;
+      const roundsUntil = Date.now() + (options.pressRoundsMs ?? PRESS_ROUNDS_MS);
       for (let round = 2; round <= (options.pressRounds ?? 1) && Date.now() < roundsUntil; round += 1) {
         const before = await spoiledSoFar();
         await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded")).catch(() => undefined);
