@@ -1,5 +1,5 @@
 import type { Browser } from "playwright-core";
-import { PAGE_HELPERS, spinning, whatIsShown } from "./walk";
+import { PAGE_HELPERS, spinning, whatIsShown } from "./screen";
 
 // The walk's own eyes, tried on small pages whose answer is known, so a change to
 // them cannot quietly stop seeing blank screens or turning spinners.
