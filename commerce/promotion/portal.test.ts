@@ -38,13 +38,19 @@ test.each([
 
 type Node = { id: string; parentNode: { removeChild: (node: Node) => void } | null };
 
-function page(origin = "https://api.test", storage: { setItem: (key: string, value: string) => void } = { setItem: jest.fn() }) {
+function page(
+  origin = "https://api.test",
+  storage: { setItem: (key: string, value: string) => void } = { setItem: jest.fn() },
+  written?: { baseURI: string },
+) {
   const nodes: Node[] = [];
   const listeners: (() => void)[] = [];
   const parent = { removeChild: (node: Node) => nodes.splice(nodes.indexOf(node), 1) };
   const realFetch = jest.fn(async () => "passed");
-  const window = { location: { origin, href: `${origin}/tg` }, localStorage: storage, fetch: realFetch as unknown };
+  const location = written ? { origin: "null", href: "about:srcdoc" } : { origin, href: `${origin}/tg` };
+  const window = { location, localStorage: storage, fetch: realFetch as unknown };
   const document = {
+    baseURI: written?.baseURI,
     readyState: "loading",
     addEventListener: (type: string, listener: () => void) => {
       if (type === "DOMContentLoaded") listeners.push(listener);
@@ -100,6 +106,20 @@ describe("portalScript", () => {
     shown.contentLoaded();
     shown.add("late");
     expect(shown.remaining()).toEqual(["late"]);
+  });
+
+  test("a page written into the view as text is guarded by the origin of its base address", async () => {
+    const shown = page("https://api.test", { setItem: jest.fn() }, { baseURI: "https://api.test/tg" });
+    shown.run("tok-a");
+    expect(shown.storage.setItem).toHaveBeenCalledWith("token", "tok-a");
+    await expect(shown.fetch("/api/pay/orders")).rejects.toThrow(PORTAL_REFUSAL);
+    await expect(shown.fetch("/api/payments")).resolves.toBe("passed");
+
+    const elsewhere = page("https://api.test", { setItem: jest.fn() }, { baseURI: "https://other.example/tg" });
+    const before = elsewhere.window.fetch;
+    elsewhere.run("tok-a");
+    expect(elsewhere.storage.setItem).not.toHaveBeenCalled();
+    expect(elsewhere.window.fetch).toBe(before);
   });
 
   test("on another origin it does nothing: no token, no wrapped fetch", async () => {

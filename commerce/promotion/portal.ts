@@ -45,7 +45,12 @@ export function portalScript(token: string, origin: string = backendOrigin()): s
   return `(function () {
   try {
     var origin = ${scriptLiteral(origin)};
-    if (window.location.origin !== origin) return;
+    // Requests resolve against the document's base address, as fetch itself resolves them. A page written into
+    // the view as text (about:srcdoc) has no origin in its location: its base address says where it came from.
+    var base = document.baseURI || window.location.href;
+    var here = window.location.origin;
+    if (window.location.href === "about:srcdoc") here = new URL(base).origin;
+    if (here !== origin) return;
     try { window.localStorage.setItem("token", ${scriptLiteral(token)}); } catch (ignored) {}
     var refusal = ${scriptLiteral(PORTAL_REFUSAL)};
     var payPath = ${PAY_PATH.toString()};
@@ -55,11 +60,11 @@ export function portalScript(token: string, origin: string = backendOrigin()): s
         var target;
         try {
           var raw = typeof input === "string" ? input : input && typeof input.url === "string" ? input.url : String(input);
-          target = new URL(raw, window.location.href);
+          target = new URL(raw, base);
         } catch (unparsable) {
           return Promise.reject(new Error(refusal));
         }
-        if (target.origin !== window.location.origin || target.pathname === ${scriptLiteral(AGENT_ORDERS_PATH)} || payPath.test(target.pathname)) {
+        if (target.origin !== here || target.pathname === ${scriptLiteral(AGENT_ORDERS_PATH)} || payPath.test(target.pathname)) {
           return Promise.reject(new Error(refusal));
         }
         return realFetch.apply(window, arguments);

@@ -125,7 +125,13 @@ export const journeys: Journey[] = [
       await openTab(page, "合伙推广");
       await page.getByRole("button", { name: "进入推广工作台" }).click();
       await page.waitForURL(/\/promotion-portal\?destination=promotion$/);
-      await page.frameLocator("iframe").getByRole("heading", { name: "推广工作台" }).waitFor();
+      const frame = page.frameLocator("iframe");
+      await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
+      // The guard runs in the page the view writes, too: the token arrives, top-ups go, purchases are refused.
+      await frame.getByText("已登录推广账号").waitFor();
+      await frame.getByText(`/api/pay/orders ✗ ${PORTAL_REFUSAL}`).waitFor();
+      await frame.getByText("/api/payments → ").waitFor();
+      if ((await frame.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements are still shown in the portal");
       await screenshot("portal");
     },
   },
