@@ -10,6 +10,7 @@ import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import { useAudioPreview } from "@/creation/useAudioPreview";
+import { fieldStyles } from "@/options/advanced/fieldStyles";
 import { ChatPersonBlock } from "@/options/chat/ChatPersonBlock";
 import {
   CHAT_INPUT_MODES,
@@ -74,7 +75,7 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
 
   const input = (label: string, field: "chat_my_speaker" | "chat_peer_name" | "chat_group_name", maxLength: number, placeholder: string) => (
     <TextInput
-      style={styles.input}
+      style={fieldStyles.input}
       accessibilityLabel={label}
       value={settings[field] ?? ""}
       maxLength={maxLength}
@@ -97,7 +98,7 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
                 options={rows(CHAT_READING_SPEEDS, en)}
                 onChange={(value) => onChange({ chat_reading_speed: value })}
               />
-              <Text style={styles.hint}>{en ? "Music is configured separately. Disable it too for complete silence." : "背景音乐单独设置；完全静音时，请同时关闭背景音乐。"}</Text>
+              <Text style={fieldStyles.hint}>{en ? "Music is configured separately. Disable it too for complete silence." : "背景音乐单独设置；完全静音时，请同时关闭背景音乐。"}</Text>
             </>
           ) : null}
           <ChoicePicker label={en ? "Chat type" : "聊天类型"} value={type} options={rows(CHAT_TYPES, en)} onChange={(value) => onChange({ chat_type: value })} />
@@ -117,7 +118,7 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
             : input(en ? "Chat title" : "聊天标题", "chat_group_name", 32, en ? "Chat title" : "聊天标题 / 群名")}
           {type === "group" ? (
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               accessibilityLabel={en ? "Group members" : "群成员数"}
               keyboardType="number-pad"
               maxLength={4}
@@ -132,7 +133,7 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
 
       {error ? (
         <>
-          <Text style={styles.error}>{error}</Text>
+          <Text style={fieldStyles.error}>{error}</Text>
           <PrimaryButton variant="secondary" title={en ? "Reload avatar and voice catalog" : "重读头像与音色库"} onPress={reload} />
         </>
       ) : !loaded ? (
@@ -168,17 +169,4 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
 
 const styles = StyleSheet.create({
   box: { gap: 12 },
-  hint: { color: Colors.muted, fontSize: 12, lineHeight: 18 },
-  error: { color: Colors.danger, fontSize: 13, lineHeight: 20 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: Colors.ink,
-    backgroundColor: Colors.card,
-    fontSize: 15,
-  },
 });

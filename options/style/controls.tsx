@@ -5,6 +5,7 @@ import type { StyleCatalog } from "@/core/settings/styles";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
 import { Colors, SwitchColors } from "@/core/ui/theme";
 import { BackgroundManager } from "@/media/BackgroundManager";
+import { fieldStyles } from "@/options/advanced/fieldStyles";
 
 import type { StyleCatalogues } from "./catalogues";
 
@@ -44,9 +45,9 @@ export function Choose({ ctx, label, field, options, fallback = "" }: { ctx: Sec
 export function TextField({ ctx, label, field, maxLength, placeholder }: { ctx: SectionContext; label: string; field: Field; maxLength: number; placeholder: string }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={fieldStyles.input}
         accessibilityLabel={label}
         value={fieldText(ctx.settings, field) ?? ""}
         maxLength={maxLength}
@@ -61,7 +62,7 @@ export function TextField({ ctx, label, field, maxLength, placeholder }: { ctx: 
 export function SwitchField({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
     <View style={styles.switchRow}>
-      <Text style={[styles.label, styles.switchLabel]}>{label}</Text>
+      <Text style={[fieldStyles.label, styles.switchLabel]}>{label}</Text>
       <Switch accessibilityLabel={label} value={value} onValueChange={onChange} {...SwitchColors} />
     </View>
   );
@@ -85,7 +86,7 @@ export function ManageBackground({ ctx, label, field }: { ctx: SectionContext; l
 }
 
 export function Hint({ children }: { children: string }) {
-  return <Text style={styles.hint}>{children}</Text>;
+  return <Text style={fieldStyles.hint}>{children}</Text>;
 }
 
 export const sectionStyles = StyleSheet.create({
@@ -98,19 +99,6 @@ export const sectionStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.line,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    color: Colors.ink,
-    backgroundColor: Colors.card,
-    fontSize: 15,
-  },
   switchRow: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 44 },
   switchLabel: { flex: 1 },
-  hint: { color: Colors.muted, fontSize: 12, lineHeight: 18 },
 });
