@@ -261,6 +261,32 @@ describe("check, cancel and refresh", () => {
     expect(fakeAlert.last()).toMatchObject({ title: "Payment confirmed", message: "Advanced pack is available. Check your benefits for details." });
   });
 
+  test.each([
+    ["closed by a cancel", () => store.cancelOrder(), order({ status: "closed" })],
+    ["confirmed paid by a check", () => store.checkPayment(), order({ status: "paid" })],
+  ])("an order %s while a reload reads it stays as the action left it", async (_, act, after) => {
+    await started(order());
+    const active = deferred();
+    mockApi.cashActiveOrder.mockReturnValueOnce(active.promise);
+    const reload = store.reload();
+    mockApi.cashOrder.mockResolvedValueOnce(after);
+    await act();
+    // The reload's read was sent before the action and still lists the order as unpaid.
+    active.resolve({ order: order() });
+    await reload;
+    expect(store.getState().order).toEqual(after);
+    expect(store.getState().loaded).toBe(false);
+  });
+
+  test("a refresh whose reply names another order is refused and nothing is confirmed", async () => {
+    await started(order());
+    mockApi.cashOrder.mockResolvedValueOnce(order({ out_trade_no: "NO2", status: "paid" }));
+    await store.checkPayment();
+    expect(refreshUser).not.toHaveBeenCalled();
+    expect(confirmations()).toEqual([]);
+    expect(store.getState()).toMatchObject({ order: order(), error: "订单状态暂未确认，请稍后刷新。" });
+  });
+
   test("a refresh made stale by a reload leaves the confirmation to the next one instead of losing it", async () => {
     jest.useFakeTimers();
     await started(order());

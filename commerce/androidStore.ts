@@ -158,7 +158,10 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
     const controller = new AbortController();
     loadController = controller;
     const { signal } = controller;
+    const g = generation;
     const dropped = () => signal.aborted || closed;
+    // An action that started meanwhile knows the order better than this read, which was sent before it.
+    const outdated = () => dropped() || generation !== g;
 
     const pricing = api.publicPricing(signal).then(
       (reply: unknown) => {
@@ -170,13 +173,13 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
     );
     const account = Promise.all([api.cashProducts(signal, token), api.cashActiveOrder(signal, token)])
       .then(([productsReply, orderReply]) => {
-        if (dropped()) return;
+        if (outdated()) return;
         const order = readActiveOrder(orderReply);
         set({ products: readProducts(productsReply), loaded: true });
         showOrder(order);
       })
       .catch((failure: unknown) => {
-        if (!dropped()) set({ error: messageOf(failure) || say("statusUnconfirmed") });
+        if (!outdated()) set({ error: messageOf(failure) || say("statusUnconfirmed") });
       });
     return Promise.all([pricing, account]).then(() => undefined);
   }
@@ -191,7 +194,8 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
       const reply = await api.cashOrder(orderNo, undefined, token);
       if (!(await landed())) return;
       const order = readOrder(reply);
-      if (!order) throw new Error("");
+      // A reply about another order says nothing about this one, least of all that it was paid.
+      if (!order || order.out_trade_no !== orderNo) throw new Error("");
       showOrder(order);
       if (order.status === "paid" && order.out_trade_no !== lastConfirmed) {
         set({ ticket: null });
