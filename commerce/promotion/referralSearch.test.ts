@@ -87,6 +87,17 @@ test("a cancel before a request sends nothing; a cancel during a page fails afte
   expect(mockReferrals).toHaveBeenCalledTimes(1);
 });
 
+test("a cancel while a page request is in flight fails as cancelled, whatever the request rejects with", async () => {
+  const running = new AbortController();
+  mockReferrals.mockImplementationOnce(
+    (_page: number, signal: AbortSignal) =>
+      new Promise((_resolve, reject) => signal.addEventListener("abort", () => reject(new Error("Aborted")))),
+  );
+  const search = searchReferrals("anna", running.signal, jest.fn());
+  running.abort();
+  await expect(search).rejects.toThrow("搜索已取消");
+});
+
 test("lower-casing follows the device language", () => {
   fakeDeviceLocale.set({ languageCode: "tr" });
   expect(normaliseNickname("İSTANBUL")).toBe("istanbul");

@@ -39,7 +39,14 @@ export async function searchReferrals(
   let page = 1;
   for (;;) {
     if (signal.aborted) throw new Error(SEARCH_CANCELLED);
-    const reply: unknown = await api.referrals(page, signal, SEARCH_PAGE_SIZE);
+    let reply: unknown;
+    try {
+      reply = await api.referrals(page, signal, SEARCH_PAGE_SIZE);
+    } catch (failure) {
+      // A request ended by our own cancel reports the cancel, not how the request stopped.
+      if (signal.aborted) throw new Error(SEARCH_CANCELLED);
+      throw failure;
+    }
     if (signal.aborted) throw new Error(SEARCH_CANCELLED);
     const body = isRecord(reply) ? reply : {};
     const items = Array.isArray(body.items) ? (body.items as unknown[]) : [];
