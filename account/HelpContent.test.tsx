@@ -7,6 +7,7 @@ import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { HelpContent } from "./HelpContent";
 import { helpSections } from "./helpText";
 import { ResetPasswordContent } from "./ResetPasswordContent";
+import { DEMO_WECHAT_ID } from "./supportContacts";
 
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
 jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platform/testing/deviceLocale"));
@@ -60,7 +61,7 @@ test("the samples button opens the showcase resource page", async () => {
 
 test("the reset notice names the support WeChat id and goes back to sign-in", async () => {
   await mount("/reset-password");
-  expect(screen.getByText("客服微信：clipvane_support")).toBeTruthy();
+  expect(screen.getByText(`客服微信：${DEMO_WECHAT_ID}`)).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "返回登录" }));
   await act(async () => {});
   expect(screen.getByText("login screen")).toBeTruthy();

@@ -7,6 +7,7 @@ import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeLinking } from "@/core/platform/testing/linking";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { ProfileScreenContent } from "./ProfileScreenContent";
+import { DEMO_FILING_TEXT } from "./supportContacts";
 
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
 jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platform/testing/deviceLocale"));
@@ -102,7 +103,7 @@ test("support contacts that cannot open are explained", async () => {
   fakeLinking.failNext();
   await act(async () => fireEvent.press(screen.getByText("邮件客服（备用）")));
   expect(fakeAlert.last()).toMatchObject({ title: "邮件客服", message: "请使用邮箱应用发送邮件至 support@clipvane.com。" });
-  await act(async () => fireEvent.press(screen.getByText("App备案号：粤ICP备2025123456号-3A")));
+  await act(async () => fireEvent.press(screen.getByText(DEMO_FILING_TEXT)));
   expect(fakeLinking.opened()).toEqual(["https://beian.miit.gov.cn/"]);
 });
 

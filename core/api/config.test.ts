@@ -31,8 +31,8 @@ test.each(["http://api.clipvane.com", "http://192.168.1.5:8081", "ftp://x", "htt
 
 describe("the customer-service address", () => {
   it.each([
-    [undefined, "https://work.weixin.qq.com/kfid/kfc6f2e0b1c9d3a4e57"],
-    ["  ", "https://work.weixin.qq.com/kfid/kfc6f2e0b1c9d3a4e57"],
+    [undefined, "https://work.weixin.qq.com/kfid/demo-not-configured"],
+    ["  ", "https://work.weixin.qq.com/kfid/demo-not-configured"],
     ["https://kf.clipvane.com/chat?from=app", "https://kf.clipvane.com/chat?from=app"],
   ])("the setting %p gives %s", (setting, address) => {
     expect(checkedServiceUrl(setting)).toBe(address);
