@@ -5,13 +5,16 @@ import {
   copyEntryMeta,
   copywriterButtonLabel,
   copywriterRequest,
+  generationOutcome,
   generationToast,
   handoffToVideo,
+  refineOutcome,
   refineToast,
   structureOptions,
   topicContextNote,
   type CopywriterState,
 } from "./copywriter";
+import { deferred, openPage, settle, type PageReply } from "./pageDom";
 
 (globalThis as { BeijingTime?: unknown }).BeijingTime = require("./static/beijing_time.js");
 
@@ -110,12 +113,36 @@ describe("generation request", () => {
     [{ error: "服务繁忙" }, "❌ 服务繁忙"],
     [{ partial: true, notice: "只生成了 2 个版本", billing_source: "organization" }, "⚠️ 只生成了 2 个版本（企业共享额度）"],
     [{ cost_credits: 2 }, "✨ 生成成功，已从个人积分扣 2 积分"],
+    [{ cost_credits: 0 }, "✨ 生成成功，已从个人积分扣 0 积分"],
+    [{}, "✨ 生成成功"],
+    [{ cost_credits: "2" }, "✨ 生成成功"],
   ])("toasts %p", (reply, toast) => {
     expect(generationToast(reply).text).toBe(toast);
   });
 
   it("counts a refinement without cost as 1 credit", () => {
     expect(refineToast({})).toBe("✨ 已优化，已从个人积分扣 1 积分");
+  });
+
+  it.each([
+    [true, 200, { error: "服务繁忙" }, "refused"],
+    [false, 502, { error: "服务繁忙" }, "refused"],
+    [false, 502, { detail: "Bad Gateway" }, "failed"],
+    [true, 200, {}, "empty"],
+    [true, 200, { versions: [] }, "empty"],
+    [true, 200, { versions: ["正文"] }, "versions"],
+  ])("a generation reply (ok %p, %p, %p) is %p", (ok, status, reply, kind) => {
+    expect(generationOutcome(ok, status, reply).kind).toBe(kind);
+  });
+
+  it.each([
+    [false, 502, { detail: "Bad Gateway" }, { kind: "failed", message: "HTTP 502" }],
+    [true, 200, {}, { kind: "failed", message: "返回内容无法读取" }],
+    [true, 200, { refined: "  " }, { kind: "failed", message: "返回内容无法读取" }],
+    [false, 400, { error: "太短", error_id: "E1" }, { kind: "refused", toast: "❌ 太短 报错编号：E1" }],
+    [true, 200, { refined: "新的", cost_credits: 1 }, { kind: "refined", text: "新的", toast: "✨ 已优化，已从个人积分扣 1 积分" }],
+  ])("a refinement reply (ok %p, %p, %p) comes to %p", (ok, status, reply, outcome) => {
+    expect(refineOutcome(ok, status, reply)).toEqual(outcome);
   });
 });
 
@@ -205,5 +232,71 @@ describe("hand-off to video", () => {
     handoffToVideo("正文", "", id, "business");
     expect(store.has("copywriter_history_id")).toBe(false);
     expect(store.get("prefilled_channel")).toBe("business");
+  });
+});
+
+describe("the page's generation and refinement", () => {
+  const base: Record<string, PageReply> = { "/api/copywriter/history": { body: { history: [] } }, "/api/copywriter/favorites": { body: { favorites: [] } } };
+  const VERSIONS = { body: { versions: ["第一版正文", "第二版正文"], version_ids: [5, 6], cost_credits: 2 } };
+
+  async function writer(generate: PageReply | Promise<PageReply>, refine?: PageReply | Promise<PageReply>) {
+    const replies: Record<string, PageReply | Promise<PageReply> | (() => PageReply | Promise<PageReply>)> = { ...base, "POST /api/copywriter/generate": generate };
+    if (refine) replies["POST /api/copywriter/refine"] = refine;
+    const page = await openPage({ name: "copywriter", path: "/copywriter", replies });
+    page.type(page.document.getElementById("topic") as HTMLTextAreaElement, "寒假招生");
+    return page;
+  }
+  const toasts = (page: Awaited<ReturnType<typeof writer>>) => page.texts(".toast");
+  const cards = (page: Awaited<ReturnType<typeof writer>>) => Array.from(page.document.querySelectorAll<HTMLTextAreaElement>("#results textarea")).map((area) => area.value);
+
+  it.each([
+    [{ status: 502, body: { detail: "Bad Gateway" } }, ["⚠️ 请求失败"], ["请求失败：HTTP 502"]],
+    [{ body: { cost_credits: 2 } }, ["😕 未生成有效版本，请重试"], []],
+    [{ body: { versions: [], cost_credits: 2 } }, ["😕 未生成有效版本，请重试"], []],
+    [{ body: { versions: ["正文"] } }, null, ["✨ 生成成功"]],
+  ])("a generation answered %p shows only what it is", async (reply, area, shown) => {
+    const page = await writer(reply);
+    await page.press("✨ 生成 3 个短视频版本（消耗 2 积分）");
+    if (area) expect(page.texts("#results .empty")).toEqual(area);
+    else expect(cards(page)).toEqual(["正文"]);
+    expect(toasts(page)).toEqual(shown);
+  });
+
+  it("a refinement reply without a refined text keeps the card and says it failed", async () => {
+    const page = await writer(VERSIONS, { status: 502, body: { detail: "Bad Gateway" } });
+    await page.press("✨ 生成 3 个短视频版本（消耗 2 积分）");
+    await page.press("🔧 继续优化（1 积分）");
+    expect(cards(page)).toEqual(["第一版正文", "第二版正文"]);
+    expect(toasts(page)).toEqual(["✨ 生成成功，已从个人积分扣 2 积分", "请求失败：HTTP 502"]);
+  });
+
+  it.each([
+    ["a refusal", { status: 200, body: { error: "服务繁忙" } }],
+    ["a refined text", { status: 200, body: { refined: "优化后" } }],
+    ["a network failure", { fail: "Failed to fetch" }],
+  ])("%s arriving after a newer generation began changes nothing visible", async (_name, late) => {
+    const refine = deferred<PageReply>();
+    const second = deferred<PageReply>();
+    let generations = 0;
+    const page = await openPage({
+      name: "copywriter",
+      path: "/copywriter",
+      replies: {
+        ...base,
+        "POST /api/copywriter/generate": () => (++generations === 1 ? VERSIONS : second.promise),
+        "POST /api/copywriter/refine": () => refine.promise,
+      },
+    });
+    page.type(page.document.getElementById("topic") as HTMLTextAreaElement, "寒假招生");
+    await page.press("✨ 生成 3 个短视频版本（消耗 2 积分）");
+    await page.press("🔧 继续优化（1 积分）");
+    page.find("✨ 生成 3 个短视频版本（消耗 2 积分）", "#generate").click();
+    await settle();
+    refine.resolve(late);
+    await settle();
+    second.resolve({ status: 200, body: { error: "服务繁忙" } });
+    await settle();
+    expect(toasts(page)).toEqual(["✨ 生成成功，已从个人积分扣 2 积分", "❌ 服务繁忙"]);
+    expect(page.texts("#results .empty")).toEqual(["⚠️ 服务繁忙"]);
   });
 });

@@ -159,7 +159,10 @@ export function billingLabel(source: unknown): string {
   return source === "organization" ? "企业共享额度" : "个人积分";
 }
 
-/** The toast that a generation or rewrite reply earns. */
+/** What the page says of a reply it cannot use. */
+export const UNREADABLE_REPLY = "返回内容无法读取";
+
+/** The toast that a generation or rewrite reply earns; the charge shows only when the reply names it. */
 export function generationToast(reply: Record<string, unknown>): Toast {
   if (reply.error) {
     if (reply.code === "INSUFFICIENT_BALANCE") return { text: "❌ 积分不足，请先核对当前账号余额", kind: "error", ms: 5000 };
@@ -168,7 +171,36 @@ export function generationToast(reply: Record<string, unknown>): Toast {
   }
   const label = billingLabel(reply.billing_source);
   if (reply.partial && reply.notice) return { text: `⚠️ ${text(reply.notice)}（${label}）`, kind: "info", ms: 5000 };
-  return { text: `✨ 生成成功，已从${label}扣 ${text(reply.cost_credits)} 积分`, kind: "success", ms: 3000 };
+  const cost = typeof reply.cost_credits === "number" && Number.isFinite(reply.cost_credits) ? reply.cost_credits : null;
+  return { text: cost === null ? "✨ 生成成功" : `✨ 生成成功，已从${label}扣 ${cost} 积分`, kind: "success", ms: 3000 };
+}
+
+export type GenerationOutcome =
+  | { kind: "refused"; toast: Toast; message: string }
+  | { kind: "failed"; message: string }
+  | { kind: "empty" }
+  | { kind: "versions"; versions: unknown[]; toast: Toast };
+
+/**
+ * How a generation reply ends: the server's refusal, a failure (an error status
+ * without a refusal of its own), no usable version, or the versions with their toast.
+ */
+export function generationOutcome(ok: boolean, status: number, reply: Record<string, unknown>): GenerationOutcome {
+  if (reply.error) return { kind: "refused", toast: generationToast(reply), message: text(reply.error) };
+  if (!ok) return { kind: "failed", message: `HTTP ${status}` };
+  const versions = Array.isArray(reply.versions) ? reply.versions : [];
+  if (!versions.length) return { kind: "empty" };
+  return { kind: "versions", versions, toast: generationToast(reply) };
+}
+
+export type RefineOutcome = { kind: "refused"; toast: string } | { kind: "failed"; message: string } | { kind: "refined"; text: string; toast: string };
+
+/** How a refinement reply ends; only a reply with a refined text replaces the card's text. */
+export function refineOutcome(ok: boolean, status: number, reply: Record<string, unknown>): RefineOutcome {
+  if (reply.error) return { kind: "refused", toast: `❌ ${text(reply.error)}${reply.error_id ? ` 报错编号：${text(reply.error_id)}` : ""}` };
+  if (!ok) return { kind: "failed", message: `HTTP ${status}` };
+  if (typeof reply.refined !== "string" || !reply.refined.trim()) return { kind: "failed", message: UNREADABLE_REPLY };
+  return { kind: "refined", text: reply.refined, toast: refineToast(reply) };
 }
 
 /** The success toast of a refinement; a missing or zero cost reads as 1. */

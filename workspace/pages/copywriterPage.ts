@@ -10,15 +10,16 @@ import {
   copyEntryMeta,
   copywriterButtonLabel,
   copywriterRequest,
-  generationToast,
+  generationOutcome,
   handoffToVideo,
   isChannel,
   listCount,
   modalCountLabel,
   positiveId,
-  refineToast,
+  refineOutcome,
   structureOptions,
   topicContextNote,
+  UNREADABLE_REPLY,
   wordCount,
   type Channel,
   type CopyEntry,
@@ -79,15 +80,15 @@ async function getJson(path: string): Promise<{ ok: boolean; data: Json }> {
   return { ok: reply.ok && isObject(data), data: isObject(data) ? data : {} };
 }
 
-async function sendJson(method: string, path: string, body?: unknown): Promise<{ ok: boolean; data: Json }> {
+async function sendJson(method: string, path: string, body?: unknown): Promise<{ ok: boolean; status: number; data: Json }> {
   const reply = await fetch(path, {
     method,
     headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const data = (await reply.json()) as unknown;
-  if (!isObject(data)) throw new Error("返回内容无法读取");
-  return { ok: reply.ok, data };
+  if (!isObject(data)) throw new Error(UNREADABLE_REPLY);
+  return { ok: reply.ok, status: reply.status, data };
 }
 
 async function copy(value: string): Promise<boolean> {
@@ -461,36 +462,40 @@ export function startCopywriterPage(): void {
     const thinking = $<HTMLInputElement>("useThinking").checked;
     buttonNode.disabled = true;
     buttonNode.textContent = thinking ? "⏳ AI 深度推理中...（约 60-120 秒）" : "⏳ AI 正在写作...（约 30-60 秒）";
+    // The spinner replaces the cards: a refinement still running for one of them must not show its result.
+    page.generation += 1;
     clear(
       $("results"),
       el("div", { class: "empty" }, el("span", { class: "spinner" }), thinking ? "🧠 AI 深度推理中，吃了更多素材在思考...通常 60-120 秒" : "AI 正在写作，通常 30-60 秒..."),
     );
+    const failed = (message: string) => {
+      toast(`请求失败：${message}`, "error");
+      resultMessage("⚠️", "请求失败");
+    };
     try {
-      const { data } = await sendJson("POST", request.path, request.body);
-      const shown = generationToast(data);
-      if (data.error) {
-        toast(shown.text, shown.kind, shown.ms);
-        resultMessage("⚠️", text(data.error));
+      const { ok, status, data } = await sendJson("POST", request.path, request.body);
+      const outcome = generationOutcome(ok, status, data);
+      if (outcome.kind === "refused") {
+        toast(outcome.toast.text, outcome.toast.kind, outcome.toast.ms);
+        resultMessage("⚠️", outcome.message);
+      } else if (outcome.kind === "failed") {
+        failed(outcome.message);
+      } else if (outcome.kind === "empty") {
+        resultMessage("😕", "未生成有效版本，请重试");
       } else {
-        showVersions(data);
+        showVersions(outcome.versions, data);
         updateLearningStatus(data);
-        toast(shown.text, shown.kind, shown.ms);
+        toast(outcome.toast.text, outcome.toast.kind, outcome.toast.ms);
       }
     } catch (error) {
-      toast(`请求失败：${errorMessage(error)}`, "error");
-      resultMessage("⚠️", "请求失败");
+      failed(errorMessage(error));
     } finally {
       buttonNode.disabled = false;
       updateButton();
     }
   }
-  function showVersions(reply: Json) {
-    const versions = Array.isArray(reply.versions) ? reply.versions : [];
-    if (!versions.length) {
-      resultMessage("😕", "未生成有效版本，请重试");
-      return;
-    }
-    const generation = ++page.generation;
+  function showVersions(versions: unknown[], reply: Json) {
+    const generation = page.generation;
     const ids = Array.isArray(reply.version_ids) ? reply.version_ids : [];
     clear($("results"), versions.map((version, index) => versionCard(text(cleanBodyForVideoHandoff(text(version))), index + 1, positiveId(ids[index]), reply, generation)));
   }
@@ -531,7 +536,7 @@ export function startCopywriterPage(): void {
       const orgId = page.organizationId > 0 ? page.organizationId : null;
       const orNull = (value: unknown) => (value === undefined || value === "" ? null : value);
       try {
-        const { data } = await sendJson("POST", "/api/copywriter/refine", {
+        const { ok, status, data } = await sendJson("POST", "/api/copywriter/refine", {
           text: value,
           channel: page.channel,
           direction: directions.value,
@@ -549,17 +554,20 @@ export function startCopywriterPage(): void {
           product_id: page.productId || null,
         });
         if (generation !== page.generation) return;
-        if (data.error) {
-          toast(`❌ ${text(data.error)}${data.error_id ? ` 报错编号：${text(data.error_id)}` : ""}`, "error");
+        const outcome = refineOutcome(ok, status, data);
+        if (outcome.kind === "refused") {
+          toast(outcome.toast, "error");
+        } else if (outcome.kind === "failed") {
+          toast(`请求失败：${outcome.message}`, "error");
         } else {
-          area.value = text(data.refined);
+          area.value = outcome.text;
           count.textContent = `${wordCount(area.value)} 字`;
           card.historyId = positiveId(data.version_id) ?? card.historyId;
           card.context = { target_seconds: data.target_seconds, doc_type: data.doc_type, style: data.style, structure_id: data.structure_id, product_card_used: Boolean(data.product_card_used) };
-          toast(refineToast(data), "success");
+          toast(outcome.toast, "success");
         }
       } catch (error) {
-        toast(`请求失败：${errorMessage(error)}`, "error");
+        if (generation === page.generation) toast(`请求失败：${errorMessage(error)}`, "error");
       } finally {
         card.busy = false;
         directions.value = "";
