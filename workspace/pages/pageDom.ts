@@ -1,7 +1,7 @@
 // Test harness: a built page runs in a DOM as it does in the web view, minus
 // the bootstrap. The test gives it its descriptor, token and navigation, and
 // answers its requests from a table (or a function, for deferred replies).
-import { JSDOM } from "jsdom";
+import { JSDOM, VirtualConsole } from "jsdom";
 
 import { buildPage } from "./build";
 
@@ -44,7 +44,14 @@ export async function openPage(setup: PageSetup) {
   const alerts: string[] = [];
   const confirms: string[] = [];
   const requests: PageRequest[] = [];
+  // Script errors are the test's to read; a page leaving by `location.href` is not one.
+  const errors: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on("jsdomError", (error) => {
+    if (!/navigation/i.test(error.message)) errors.push(error.message);
+  });
   const dom = new JSDOM(html, {
+    virtualConsole,
     url: `https://api.test${setup.path}${setup.search ?? ""}`,
     runScripts: "dangerously",
     pretendToBeVisual: true,
@@ -58,6 +65,7 @@ export async function openPage(setup: PageSetup) {
         return setup.confirm ? setup.confirm(String(message)) : true;
       };
       window.HTMLElement.prototype.scrollIntoView = () => undefined;
+      window.scrollTo = () => undefined;
       Object.defineProperty(window.navigator, "clipboard", { value: { writeText: async () => undefined } });
       if (setup.token !== "") window.localStorage.setItem("token", setup.token ?? "tok-1");
       page.fetch = async (input: string, init: { method?: string; body?: unknown } = {}) => {
@@ -107,7 +115,7 @@ export async function openPage(setup: PageSetup) {
     field.dispatchEvent(new dom.window.Event("input", { bubbles: true }));
   };
   const sent = (method: string, path: string) => requests.filter((request) => request.method === method && request.url.split("?")[0] === path);
-  return { dom, window: dom.window, document, navigate, alerts, confirms, requests, sent, texts, textOf, find, press, type };
+  return { dom, window: dom.window, document, navigate, alerts, confirms, requests, errors, sent, texts, textOf, find, press, type };
 }
 
 function safeJson(text: string): unknown {

@@ -22,6 +22,7 @@ import {
   typedInputText,
   type DeepAnswers,
 } from "./positioning";
+import { openPage } from "../pageDom";
 
 const answers = (over: Partial<DeepAnswers> = {}): DeepAnswers => ({ ...emptyDeepAnswers(), ...over });
 
@@ -122,6 +123,14 @@ describe("deep questions", () => {
     expect(next.specialties).toEqual(["书法", "硬笔书法", "初中英语"]);
     expect(next._custom.specialties).toBe("硬笔书法，初中英语");
     expect(a.specialties).toEqual(["书法"]);
+  });
+
+  test("an option press on a multi question keeps the text being typed for 下一步", () => {
+    const a = answers({ track_group: "quality_education" });
+    const picked = pickDeepOption(a, "specialties", "书法", "硬笔书法，初中英语");
+    expect(typedInputText(picked, "specialties", deepOptions(picked, "specialties"))).toBe("硬笔书法，初中英语");
+    expect(applyTypedAnswer(picked, "specialties", "硬笔书法，初中英语", deepOptions(picked, "specialties")).specialties).toEqual(["书法", "硬笔书法", "初中英语"]);
+    expect(pickDeepOption(a, "target_stages", "小学", "ignored")._custom).toEqual({});
   });
 
   test("a typed audience stays and shows again; an option press clears it", () => {
@@ -256,5 +265,52 @@ describe("persona saves", () => {
   test("a POST that cannot be sent fails with the save text", async () => {
     fetchMock.mockRejectedValue(new Error("offline"));
     await expect(postPersona({})).resolves.toEqual({ error: "保存失败，请稍后再试" });
+  });
+});
+
+describe("the page", () => {
+  const SAVED = {
+    account_type: "primary_habit",
+    positioning_version: 2,
+    pos_market_side: "parents_students",
+    pos_creator_role: "teacher",
+    pos_track_group: "learning_growth",
+    pos_audience: "小学家长",
+    pos_statement: "我是一线老师",
+    pos_tag: "习惯养成",
+  };
+  const open = (persona: Record<string, unknown>) =>
+    openPage({
+      name: "positioning",
+      path: "/positioning",
+      replies: { "GET /api/me/persona": { body: { persona } }, "POST /api/me/persona": { body: { persona: SAVED } }, "POST /api/positioning/event": { body: {} } },
+    });
+
+  test("pressing an option under typed specialties keeps the typed text", async () => {
+    const page = await open({});
+    await page.press("5 分钟深度定位（更准）");
+    await page.press("学习者 / 家长（含大学生、成人与职场人群）");
+    await page.press("老师 / 培训师");
+    await page.press("素质教育");
+    const typed = () => page.document.querySelector<HTMLInputElement>("#deep input.typed") as HTMLInputElement;
+    page.type(typed(), "硬笔书法，初中英语");
+    await page.press("书法");
+    expect(typed().value).toBe("硬笔书法，初中英语");
+    expect(page.texts("#deep .option.chosen")).toEqual(["书法"]);
+    await page.press("下一步 ›");
+    await page.press("‹ 上一步");
+    expect(typed().value).toBe("硬笔书法，初中英语");
+    expect(page.errors).toEqual([]);
+  });
+
+  test("a double press on 保存并生成 6 个选题 asks once and saves once", async () => {
+    const page = await open(SAVED);
+    await page.press("查看我的定位卡");
+    const save = page.find("保存并生成 6 个选题 →");
+    save.click();
+    save.click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.confirms).toHaveLength(1);
+    expect(page.sent("POST", "/api/me/persona")).toHaveLength(1);
   });
 });

@@ -204,12 +204,19 @@ export function changeDeepAnswer(answers: DeepAnswers, key: DeepKey, value: stri
   return next;
 }
 
-/** An option press: toggled on a multi question, the answer (with the typed text dropped) on a single one. */
-export function pickDeepOption(answers: DeepAnswers, key: DeepKey, value: string): DeepAnswers {
+/**
+ * An option press: toggled on a multi question, keeping the text being typed in
+ * its box (`typed`) for "下一步 ›"; the answer (with the typed text dropped) on a single one.
+ */
+export function pickDeepOption(answers: DeepAnswers, key: DeepKey, value: string, typed?: string): DeepAnswers {
   const question = DEEP_QUESTIONS.find((row) => row.key === key);
   if (question && question.kind === "multi") {
     const current = answers[key] as string[];
-    return changeDeepAnswer(answers, key, current.includes(value) ? current.filter((item) => item !== value) : [...current, value]);
+    const next = changeDeepAnswer(answers, key, current.includes(value) ? current.filter((item) => item !== value) : [...current, value]);
+    if (!question.free || typed === undefined) return next;
+    const kept = next === answers ? copyAnswers(answers) : next;
+    kept._custom[key] = typed;
+    return kept;
   }
   const next = changeDeepAnswer(answers, key, value);
   if (!question || !question.free || next._custom[key] === undefined) return next;

@@ -278,28 +278,28 @@ function renderDeep(): void {
   const question = DEEP_QUESTIONS[deepIndex];
   const options = deepOptions(deep, question.key);
   const answer = deep[question.key];
+  let input: HTMLInputElement | null = null;
+  if (question.free) {
+    input = el("input", { type: "text", class: "typed", maxlength: "160", placeholder: question.hint || "可以补充自己的答案", "aria-label": question.question }) as HTMLInputElement;
+    input.value = typedInputText(deep, question.key, options);
+  }
+  const typed = input;
   const list = el("div", { class: "options" });
   for (const option of options) {
     const chosen = Array.isArray(answer) ? answer.includes(option.value) : answer === option.value;
     list.append(
       button(option.label, () => {
-        deep = pickDeepOption(deep, question.key, option.value);
+        deep = pickDeepOption(deep, question.key, option.value, typed ? typed.value : undefined);
         if (question.kind === "single" && !question.free) next();
         else renderDeep();
       }, chosen ? "option chosen" : "option"),
     );
-  }
-  let input: HTMLInputElement | null = null;
-  if (question.free) {
-    input = el("input", { type: "text", class: "typed", maxlength: "160", placeholder: question.hint || "可以补充自己的答案", "aria-label": question.question }) as HTMLInputElement;
-    input.value = typedInputText(deep, question.key, options);
   }
   const back = button("‹ 上一步", () => {
     deepIndex -= 1;
     renderDeep();
   }, "link");
   back.hidden = deepIndex === 0;
-  const typed = input;
   const forward = question.kind === "multi" || question.free ? button("下一步 ›", () => next(typed), "btn primary") : el("span", { class: "muted", text: "单选自动进入下一题" });
   panel.append(
     el(
@@ -455,7 +455,20 @@ async function requestInsight(asked: PositioningCard): Promise<void> {
   if (chip) chip.textContent = outcome.chip;
 }
 
+let saving = false;
+
+// One press, one save: a second press while a save asks or sends does nothing.
 async function deepSave(toTopics: boolean, note: HTMLElement): Promise<void> {
+  if (saving) return;
+  saving = true;
+  try {
+    await saveCard(toTopics, note);
+  } finally {
+    saving = false;
+  }
+}
+
+async function saveCard(toTopics: boolean, note: HTMLElement): Promise<void> {
   const read = readCard();
   if (!read) return;
   if (!token) {
