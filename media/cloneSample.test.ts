@@ -134,6 +134,8 @@ describe("uploadClone", () => {
     ["a task id as text", { status: 200, contentType: "application/json", body: '{"clone_task_id":"42"}' }, new Error("未收到复刻任务编号，请先刷新核对结果。")],
     ["a task id of 0", { status: 200, contentType: "application/json", body: '{"clone_task_id":0}' }, new Error("未收到复刻任务编号，请先刷新核对结果。")],
     ["a refusal", { status: 402, contentType: "application/json", body: '{"error":"积分不足","code":"INSUFFICIENT_BALANCE"}' }, expect.any(ApiError)],
+    ["a success whose JSON does not parse", { status: 200, contentType: "application/json", body: "{cut" }, new Error("上传结果未确认，请先刷新音色与任务，勿重复上传。")],
+    ["a 502 whose JSON does not parse", { status: 502, contentType: "application/json", body: "" }, expect.objectContaining({ name: "ApiError", status: 502 })],
   ])("%s is refused", async (_name, reply, error) => {
     fakeUpload.reply(reply);
     await expect(uploadClone(sample(), "声音", true, info(), null, false, "tok-a")).rejects.toEqual(error);

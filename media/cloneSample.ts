@@ -2,7 +2,7 @@ import { API_BASE_URL } from "@/core/api/config";
 import { ApiError } from "@/core/api/errors";
 import { aiAuthHeaders } from "@/core/api/pipeline";
 import { discardCacheFile } from "@/core/media/cacheFiles";
-import { isJsonContentType, isOkStatus, linkedCancellation } from "@/core/media/transfer";
+import { isJsonContentType, isOkStatus, linkedCancellation, readJsonBody } from "@/core/media/transfer";
 import { pickDocument } from "@/core/platform/documentPicker";
 import { uploadMultipart } from "@/core/platform/upload";
 import { clearToken, getToken } from "@/core/storage";
@@ -159,8 +159,13 @@ export async function uploadClone(
       await clearToken(sentToken).catch(() => false);
     }
     if (!isJsonContentType(reply.contentType)) throw new Error(cloneTexts.unconfirmed(english));
-    const body: unknown = JSON.parse(await reply.text());
-    if (!isOkStatus(reply.status)) throw new ApiError(reply.status, body, english);
+    const read = await readJsonBody(reply);
+    // A cancel or time-out while the reply arrived fails as the transfer's own abort.
+    if (!read.readable && controller.signal.aborted) throw read.error;
+    // An error status stands on its own even when its body cannot be read; a success must be readable.
+    if (!isOkStatus(reply.status)) throw new ApiError(reply.status, read.body, english);
+    if (!read.readable) throw new Error(cloneTexts.unconfirmed(english));
+    const body = read.body;
     const taskId = isRecord(body) ? body.clone_task_id : undefined;
     if (typeof taskId === "number" && Number.isSafeInteger(taskId) && taskId > 0) return taskId;
     throw new Error(cloneTexts.noTask(english));

@@ -234,10 +234,15 @@ describe("the reply", () => {
     expect(cacheFiles()).toEqual([]);
   });
 
-  test("a body that claims JSON but does not parse passes the parser's failure on", async () => {
+  test.each([
+    ["a 200", 200, new Error(IMAGE_UPLOAD_UNCONFIRMED)],
+    ["a 502", 502, new ApiError(502, null, false)],
+  ])("%s whose body claims JSON but does not parse fails by its status", async (_, status, error) => {
     pick();
-    fakeUpload.reply({ status: 200, contentType: "application/json", body: "{cut" });
-    await expect(pickAndUploadImage({ kind: "avatar" }, "tok-a")).rejects.toThrow(SyntaxError);
+    fakeUpload.reply({ status, contentType: "application/json", body: "{cut" });
+    const failure: unknown = await pickAndUploadImage({ kind: "avatar" }, "tok-a").catch((caught: unknown) => caught);
+    expect(failure).toEqual(error);
+    expect(failure).toMatchObject({ name: error.name, ...(status === 502 ? { status: 502 } : {}) });
     expect(cacheFiles()).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import { uploadMultipart } from "@/core/platform/upload";
 import { clearToken, getToken } from "@/core/storage";
 
 import { discardCacheFile } from "./cacheFiles";
-import { isJsonContentType, isOkStatus, linkedCancellation } from "./transfer";
+import { isJsonContentType, isOkStatus, linkedCancellation, readJsonBody } from "./transfer";
 
 export type ImageUploadTarget =
   | { kind: "background"; orient?: string | null; mode?: string | null }
@@ -135,21 +135,15 @@ export async function pickAndUploadImage(
     if (reply.status === 401) await clearToken(acting).catch(() => false);
     if (!isJsonContentType(reply.contentType)) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
 
-    let body: unknown = null;
-    let bodyRead = true;
-    try {
-      body = JSON.parse(await reply.text());
-    } catch (error) {
-      // Cancelled while the reply was arriving: the server may hold the image.
-      if (!upload.signal.aborted) throw error;
-      bodyRead = false;
-    }
+    const { readable, body } = await readJsonBody(reply);
 
     // Only the account decides here: once the reply has begun, the server may
     // hold the image, so any cancel (caller or time-out) is reported as unconfirmed.
     if ((await getToken()) !== acting) throw new Error(IMAGE_UPLOAD_CANCELLED);
-    if (upload.signal.aborted || !bodyRead) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
+    if (upload.signal.aborted) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
+    // An error status stands on its own even when its body cannot be read; a success must be readable.
     if (!isOkStatus(reply.status)) throw new ApiError(reply.status, body, false);
+    if (!readable) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
     return body;
   } finally {
     if (timer !== null) clearTimeout(timer);

@@ -263,6 +263,18 @@ describe("reply checks", () => {
     expect(cacheFiles()).toEqual([]);
   });
 
+  test.each([
+    ["a 200", 200, false, new Error(UNCONFIRMED)],
+    ["a 200 in English", 200, true, new Error("Upload result unconfirmed. Refresh the library before uploading again.")],
+    ["a 502", 502, true, new ApiError(502, null, true)],
+  ])("%s whose body claims JSON but does not parse fails by its status", async (_, status, english, error) => {
+    fakeUpload.reply({ status, contentType: "application/json", body: "<html>502" });
+    const failure: unknown = await uploadSourceFile("narration", cacheFile("a.mp3"), "tok-a", undefined, english).catch((caught: unknown) => caught);
+    expect(failure).toEqual(error);
+    expect(failure).toMatchObject({ name: error.name, ...(status === 502 ? { status: 502 } : {}) });
+    expect(cacheFiles()).toEqual([]);
+  });
+
   test("a cancel after the reply began is unconfirmed", async () => {
     const controller = new AbortController();
     fakeUpload.json(200, { audio_id: HEX_A, duration: 9 }, { holdBody: true });

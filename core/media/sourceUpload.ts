@@ -8,7 +8,7 @@ import { uploadMultipart } from "@/core/platform/upload";
 import { clearToken, getToken } from "@/core/storage";
 
 import { discardCacheFile } from "./cacheFiles";
-import { isJsonContentType, isOkStatus, linkedCancellation } from "./transfer";
+import { isJsonContentType, isOkStatus, linkedCancellation, readJsonBody } from "./transfer";
 
 export type SourceKind = "narration" | "lecture-audio" | "courseware" | "product-video";
 
@@ -219,17 +219,12 @@ export async function uploadSourceFile<K extends SourceKind>(
     if (reply.status === 401) await clearToken(token).catch(() => false);
     if (!isJsonContentType(reply.contentType)) throw new Error(sourceUnconfirmedText(english));
 
-    let body: unknown;
-    try {
-      body = JSON.parse(await reply.text());
-    } catch (error) {
-      // Cancelled while the reply was arriving: the server may hold the file.
-      if (upload.signal.aborted) throw new Error(sourceUnconfirmedText(english));
-      throw error;
-    }
-
+    const { readable, body } = await readJsonBody(reply);
+    // Cancelled while the reply was arriving: the server may hold the file.
+    if (!readable && upload.signal.aborted) throw new Error(sourceUnconfirmedText(english));
+    // An error status stands on its own even when its body cannot be read; a success must be readable.
     if (!isOkStatus(reply.status)) throw new ApiError(reply.status, body, english);
-    if (upload.signal.aborted) throw new Error(sourceUnconfirmedText(english));
+    if (upload.signal.aborted || !readable) throw new Error(sourceUnconfirmedText(english));
     if (!replyPasses(kind, body, requestId)) throw new Error(sourceInvalidReplyText(english));
     await ownerCheck(token, signal, english);
     return body as SourceUploadReply<K>;
