@@ -199,6 +199,28 @@ describe("NarrationManager", () => {
     }
   });
 
+  test.each<[string, "transcription" | "alignment", unknown]>([
+    ["a transcription without a recording", "transcription", { ok: true }],
+    ["a transcription without text", "transcription", recording(A)],
+    ["a transcription of another recording", "transcription", recording(B, { text: "别的" })],
+    ["an alignment without its confirmation", "alignment", recording(A, { text: "我的文案" })],
+  ])("%s is unconfirmed and keeps the script and the selection", async (_name, kind, reply) => {
+    const { host } = mount();
+    await flush();
+    await choose("录音a");
+    host.onChange.mockClear();
+    mockApi.narrationQuote.mockResolvedValue({ kind, credits: 1, quote_id: QUOTE });
+    mockApi.narrationProcess.mockResolvedValue(reply);
+    fireEvent.press(screen.getByRole("button", { name: kind === "transcription" ? "转成文字（先看费用）" : "确认校对稿（先看费用）" }));
+    await flush();
+    act(() => fakeAlert.press("确认处理"));
+    await flush();
+    expect(screen.getByText(`处理结果未确认，请刷新录音库核对后再操作。${SUFFIX}`)).toBeOnTheScreen();
+    expect(host.onText).not.toHaveBeenCalled();
+    expect(host.onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "试听这段录音" })).toBeOnTheScreen();
+  });
+
   test("processing that ends after the script changed is not applied", async () => {
     const { host } = mount();
     await flush();

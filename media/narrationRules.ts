@@ -65,7 +65,14 @@ export function toNarrationLibrary(reply: unknown): NarrationLibrary {
   return { items, styles: isRecord(body.styles) ? body.styles : {} };
 }
 
-/** A processing reply as a recording; null when it names none. */
-export function toNarrationAudio(reply: unknown): NarrationAudio | null {
-  return isRecord(reply) && typeof reply.audio_id === "string" ? (reply as NarrationAudio) : null;
+const REVIEW_ID = /^[a-f0-9]{64}$/;
+
+/**
+ * A processing reply as the recording it processed; null unless it names that
+ * recording and carries its text (and, for an alignment, the confirmation id).
+ */
+export function processedNarration(reply: unknown, audioId: string, kind: NarrationKind): NarrationAudio | null {
+  if (!isRecord(reply) || reply.audio_id !== audioId || typeof reply.text !== "string") return null;
+  if (kind === "alignment" && !(typeof reply.review_id === "string" && REVIEW_ID.test(reply.review_id))) return null;
+  return reply as NarrationAudio;
 }

@@ -9,7 +9,7 @@ import type { NarrationAudio, NarrationKind, NarrationLibrary, NarrationQuote, N
 import {
   applyNarrationSuggestion,
   isValidNarrationQuote,
-  toNarrationAudio,
+  processedNarration,
   toNarrationLibrary,
 } from "@/media/narrationRules";
 import type { PanelHost } from "@/options/panel";
@@ -194,10 +194,16 @@ export function useNarrationManager(host: NarrationManagerHost) {
               : "处理已完成，但当前文案已修改；请刷新并选择录音结果，当前文字已保留。",
           );
         }
-        const processed = toNarrationAudio(reply) ?? audio;
+        // Paid for but not shown to have worked: the script and the selection stay.
+        const processed = processedNarration(reply, audio.audio_id, kind);
+        if (!processed) {
+          throw new Error(
+            en ? "Processing result unconfirmed. Refresh your recordings before trying again." : "处理结果未确认，请刷新录音库核对后再操作。",
+          );
+        }
         select(processed);
         if (kind === "transcription") {
-          latest.current.onText(typeof processed.text === "string" ? processed.text : "");
+          latest.current.onText(processed.text ?? "");
           latest.current.onChange(null);
         } else {
           latest.current.onChange(processed);
