@@ -6,7 +6,10 @@ import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { avatarImagePath, AvatarUpload } from "@/media/AuthorAvatarUpload";
 
 const mockUpload = jest.fn();
-jest.mock("@/core/media/imageUpload", () => ({ pickAndUploadImage: (...args: unknown[]) => mockUpload(...args) }));
+jest.mock("@/core/media/imageUpload", () => ({
+  ...jest.requireActual("@/core/media/imageUpload"),
+  pickAndUploadImage: (...args: unknown[]) => mockUpload(...args),
+}));
 jest.mock("@/core/media/PrivateImage", () => {
   const { Text } = jest.requireActual("react-native");
   return { PrivateImage: ({ path }: { path: string }) => <Text>{`image ${path}`}</Text> };
@@ -73,13 +76,17 @@ describe("AvatarUpload", () => {
     expect(screen.getByRole("button", { name: UPLOAD })).toBeEnabled();
   });
 
-  test("a failure shows its message and keeps the earlier avatar usable", async () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ["a failure", () => Promise.reject(new Error("图片处理后仍超过 5 MB 或无法读取，请换一张图片。")), "图片处理后仍超过 5 MB 或无法读取，请换一张图片。"],
+    ["a reply without a name", () => Promise.resolve({ ok: true }), "上传结果未确认，请刷新素材列表检查后再决定是否重传。"],
+    ["a reply with an empty name", () => Promise.resolve({ name: "" }), "上传结果未确认，请刷新素材列表检查后再决定是否重传。"],
+  ])("%s shows its message and keeps the earlier avatar usable", async (_name, reply, message) => {
     await mount();
     mockUpload.mockResolvedValueOnce({ name: "av_1.jpg" });
     await upload();
-    mockUpload.mockRejectedValueOnce(new Error("图片处理后仍超过 5 MB 或无法读取，请换一张图片。"));
+    mockUpload.mockImplementationOnce(reply);
     await upload();
-    expect(screen.getByText("图片处理后仍超过 5 MB 或无法读取，请换一张图片。")).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "使用新头像" }));
     expect(onApply).toHaveBeenCalledWith("av_1.jpg");
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
-import { pickAndUploadImage } from "@/core/media/imageUpload";
+import { IMAGE_UPLOAD_UNCONFIRMED, pickAndUploadImage } from "@/core/media/imageUpload";
 import { PrivateImage } from "@/core/media/PrivateImage";
 import { showAlert } from "@/core/platform/alert";
 import { assetStyles } from "@/core/ui/AssetSheet";
@@ -60,7 +60,9 @@ export function AvatarUpload({ onApply, onStart }: AvatarUploadProps) {
       const reply = await pickAndUploadImage({ kind: "avatar" }, owner.token, owner.signal());
       if (reply !== null && (await owner.currentAccount())) {
         const stored = uploadedName(reply);
-        if (stored) setName(stored);
+        // The cloud avatar may have changed, but nothing names the new one.
+        if (!stored) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
+        setName(stored);
       }
     } catch (failure) {
       if (await owner.currentAccount()) setError(failureText(failure, latest.current.en ? "Upload failed" : "上传失败"));
