@@ -259,6 +259,35 @@ describe("account group", () => {
     expect(sheetOpen()).toBe(true);
   });
 
+  const UNCONFIRMED_UPLOAD = "上传结果未确认，请刷新素材列表检查后再决定是否重传。；若网络中断，请先刷新确认云端状态，不要重复上传。";
+  const FAILED_SYNC = "操作失败；若网络中断，请先刷新确认云端状态，不要重复上传。";
+  test.each<[string, string, unknown, string]>([
+    ["an upload", "without the group", { ok: true }, UNCONFIRMED_UPLOAD],
+    ["an upload", "with a group that is not a list", { backgrounds: null }, UNCONFIRMED_UPLOAD],
+    ["a sync", "without the group", { ok: true }, FAILED_SYNC],
+    ["a refresh", "without the group", { customs: [] }, "读取失败"],
+  ])("%s answered %s fails and keeps the order and the host's settings", async (action, _name, reply, message) => {
+    mockApi.pptBackgrounds.mockResolvedValueOnce(group(["a", "b"], ["a"])).mockResolvedValueOnce(reply);
+    mockApi.savePptBackgrounds.mockResolvedValue(reply);
+    await open({ ppt: true, accountId: 12 });
+    if (action === "an upload") {
+      fakeImagePicker.pick({ uri: "file://photos/2.jpg", width: 100, height: 100 });
+      fakeUpload.json(200, reply);
+      press("从相册上传并加入账号背景组");
+    } else if (action === "a sync") {
+      press("同步并使用背景组");
+      await act(async () => fakeAlert.press("同步并使用"));
+    } else {
+      press("刷新素材列表");
+    }
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    expect(applied).toEqual([]);
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByText("背景轮换顺序 (1/5)")).toBeOnTheScreen();
+    expect(screen.getByText("1. 图a")).toBeOnTheScreen();
+  });
+
   test.each([-3, 1.5])("preset id %p is never sent: the sheet says to choose a valid preset", async (accountId) => {
     await open({ ppt: true, accountId });
     expect(mockApi.pptBackgrounds).not.toHaveBeenCalled();

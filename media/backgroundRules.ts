@@ -28,9 +28,9 @@ export function backgroundImages(list: unknown): BackgroundImage[] {
   });
 }
 
-/** A reply that carries `backgrounds` is always an account preset's group. */
-export function isGroupReply(reply: unknown): reply is { backgrounds: unknown; selected_backgrounds?: unknown } {
-  return isObject(reply) && "backgrounds" in reply;
+/** A reply that carries a `backgrounds` list is always an account preset's group. */
+export function isGroupReply(reply: unknown): reply is { backgrounds: unknown[]; selected_backgrounds?: unknown } {
+  return isObject(reply) && Array.isArray(reply.backgrounds);
 }
 
 /** The chosen keys of a group: its selection (or every image, when none is given), kept to the images it lists. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/core/api";
 import type { Locale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
-import { INVALID_PRESET_TEXT, pickAndUploadImage } from "@/core/media/imageUpload";
+import { IMAGE_UPLOAD_UNCONFIRMED, INVALID_PRESET_TEXT, pickAndUploadImage } from "@/core/media/imageUpload";
 import { showAlert } from "@/core/platform/alert";
 import { sameOrder, toggleSelection, useAssetEditor } from "@/media/assetActions";
 import {
@@ -52,7 +52,9 @@ export function useBackgroundEditor(props: BackgroundEditorProps, locale: Locale
   const accountGroup = mode === "account-group";
   const validGroup = accountGroup && validPresetId(presetId);
 
-  const takeGroup = useCallback((reply: unknown): string[] => {
+  // A reply without the group says nothing of it: the order and the host's settings stay.
+  const takeGroup = useCallback((reply: unknown, unconfirmed: string): string[] => {
+    if (!isGroupReply(reply)) throw new Error(unconfirmed);
     const keys = acceptGroup(reply);
     setItems(backgroundImages((reply as { backgrounds?: unknown }).backgrounds));
     setOrder(keys);
@@ -72,7 +74,7 @@ export function useBackgroundEditor(props: BackgroundEditorProps, locale: Locale
       return api.pptBackgrounds(presetId, token);
     },
     accept: (reply) => {
-      if (isGroupReply(reply)) takeGroup(reply);
+      if (accountGroup || isGroupReply(reply)) takeGroup(reply, "");
       else setItems(backgroundImages((reply as { customs?: unknown } | null)?.customs));
     },
   });
@@ -151,7 +153,7 @@ export function useBackgroundEditor(props: BackgroundEditorProps, locale: Locale
       if (accountGroup) {
         const reply = await pickAndUploadImage({ kind: "ppt", accountId: presetId as number }, account.token, account.signal());
         if (reply === null || !(await account.currentAccount())) return;
-        host.current.onApply(takeGroup(reply), true);
+        host.current.onApply(takeGroup(reply, IMAGE_UPLOAD_UNCONFIRMED), true);
         return;
       }
       const reply = await pickAndUploadImage({ kind: "background", orient: ratio, mode: fit }, account.token, account.signal());
@@ -213,7 +215,7 @@ export function useBackgroundEditor(props: BackgroundEditorProps, locale: Locale
             void run(async () => {
               const reply = await api.savePptBackgrounds(presetId, pressed, account.token);
               if (!(await account.currentAccount())) return;
-              host.current.onApply(takeGroup(reply), true);
+              host.current.onApply(takeGroup(reply, ""), true);
               host.current.onClose();
             }),
         },
