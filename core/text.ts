@@ -11,6 +11,12 @@ export function cutUnits(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/** Cuts a text to at most `max` characters as the user sees them (code points). */
+export function cutCodePoints(text: string, max: number): string {
+  const points = Array.from(text);
+  return points.length <= max ? text : points.slice(0, Math.max(0, max)).join("");
+}
+
 /** True when the text holds a CJK character (U+3400 to U+9FFF). */
 export function hasChinese(text: string): boolean {
   return /[\u3400-\u9fff]/.test(text);

@@ -239,15 +239,46 @@ describe("CloneEditor", () => {
     expect(onChanged).toHaveBeenCalledWith();
   });
 
-  test("a name of 21 characters is refused at submit without a request", async () => {
+  test("the name takes 20 characters, emoji counting as one each; a blank one is refused at submit without a request", async () => {
     mount();
     await flush();
     await pickSample();
-    fireEvent.changeText(screen.getByLabelText("复刻音色名称"), "声".repeat(21));
+    const field = screen.getByLabelText("复刻音色名称");
+    fireEvent.changeText(field, "声".repeat(21));
+    expect(field.props.value).toBe("声".repeat(20));
+    fireEvent.changeText(field, "😀".repeat(21));
+    expect(field.props.value).toBe("😀".repeat(20));
+    expect(field.props.maxLength ?? Infinity).toBeGreaterThanOrEqual("😀".repeat(20).length);
+    fireEvent.changeText(field, "   ");
     fireEvent.press(submitButton());
     await flush();
     expect(screen.getByText("音色名称需为 1–20 个字符")).toBeOnTheScreen();
     expect(mockApi.cloneInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test("a pack the fresh info no longer holds is refused at submit: the server's pack shows and consent is asked again", async () => {
+    const used = (id: number) => ({ id, initial_training_used: true, reclone_remaining: 2 });
+    mockApi.cloneInfo.mockResolvedValue(info({ billing_type: "voice_pack", entitlements: [used(7), used(8)], selected_entitlement_id: 7 }));
+    mount();
+    await flush();
+    await pickSample();
+    expect(screen.getByText("声音包 7 ›")).toBeOnTheScreen();
+    mockApi.cloneInfo.mockResolvedValue(info({ billing_type: "voice_pack", entitlements: [used(8)], selected_entitlement_id: 8 }));
+    fireEvent.press(submitButton());
+    await flush();
+    expect(fakeAlert.all()).toEqual([]);
+    expect(screen.getByText("所选声音包已失效或重做次数已用完")).toBeOnTheScreen();
+    expect(screen.getByText("声音包 8 ›")).toBeOnTheScreen();
+    expect(submitButton()).toBeDisabled();
+
+    fireEvent(screen.getByLabelText("本人声音复刻授权"), "valueChange", true);
+    fireEvent.press(submitButton());
+    await flush();
+    expect(fakeAlert.last()?.message).toContain("使用所选声音包重做机会（剩余 2 次）");
+    fakeUpload.json(200, { clone_task_id: 90 });
+    act(() => fakeAlert.press("确认授权并提交"));
+    await flush();
+    expect(fakeUpload.sent()[0].url).toContain("&entitlement_id=8");
   });
 
   test("the sample is deleted when another replaces it and when the editor goes", async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, TextInput, View } from "react-native";
 
 import { serverErrorMessage } from "@/core/serverText";
+import { cutCodePoints } from "@/core/text";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
@@ -8,6 +9,7 @@ import { Colors, SwitchColors } from "@/core/ui/theme";
 import type { AudioPreview } from "@/creation/audioPreview";
 import { CloneRecorder } from "@/media/CloneRecorder";
 import { clonePacks } from "@/media/cloneRules";
+import { CLONE_NAME_MAX } from "@/media/cloneSample";
 import type { CloneEditorModel } from "@/media/useCloneEditor";
 
 const MB = 1024 * 1024;
@@ -55,8 +57,8 @@ export function CloneForm({ model, preview }: { model: CloneEditorModel; preview
       <TextInput
         accessibilityLabel={en ? "Cloned voice name" : "复刻音色名称"}
         value={model.name}
-        onChangeText={model.setName}
-        maxLength={20}
+        // Counted in characters, not UTF-16 units, so twenty emoji fit as the upload allows.
+        onChangeText={(text) => model.setName(cutCodePoints(text, CLONE_NAME_MAX))}
         placeholder={en ? "Voice name, up to 20 characters" : "音色名称，最多 20 字"}
         placeholderTextColor={Colors.muted}
         editable={!busy}

@@ -39,6 +39,9 @@ export type CloneSample = { uri: string; name: string; size: number; cleanup: ()
 
 export const CLONE_UPLOAD_TIMEOUT_MS = 120_000;
 
+/** The longest voice name, in characters (code points). */
+export const CLONE_NAME_MAX = 20;
+
 const ACCEPTED = ["mp3", "wav", "m4a"];
 const MB = 1024 * 1024;
 
@@ -128,7 +131,7 @@ export async function uploadClone(
   if (!consent) throw new Error(cloneTexts.consent(english));
   const name = voiceName.trim();
   const length = codePointLength(name);
-  if (length === 0 || length > 20) throw new Error(cloneTexts.name(english));
+  if (length === 0 || length > CLONE_NAME_MAX) throw new Error(cloneTexts.name(english));
   if (info.eligible !== true) throw new Error(cloneTexts.ineligible(english, info.reason));
   validateCloneSample(sample.name, sample.size, info, english);
   const packs = Array.isArray(info.entitlements) ? info.entitlements : [];

@@ -17,7 +17,7 @@ import {
   selectedPack,
   toCloneInfo,
 } from "@/media/cloneRules";
-import { codePointLength, pickCloneSample, uploadClone, type ClonedVoice, type CloneInfo, type CloneSample } from "@/media/cloneSample";
+import { CLONE_NAME_MAX, codePointLength, pickCloneSample, uploadClone, type ClonedVoice, type CloneInfo, type CloneSample } from "@/media/cloneSample";
 import { useCloneTask } from "@/media/useCloneTask";
 
 export type CloneEditorHost = {
@@ -233,7 +233,7 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
     if (!mounted.current || busyRef.current || taskRunning || !chosen || !info || info.eligible !== true || exhausted || !consent) return;
     const trimmed = name.trim();
     const length = codePointLength(trimmed);
-    if (length === 0 || length > 20) {
+    if (length === 0 || length > CLONE_NAME_MAX) {
       setError(en ? "Voice names must contain 1–20 characters" : "音色名称需为 1–20 个字符");
       return;
     }
@@ -243,11 +243,17 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
     const owner = userId;
     const sentToken = token;
     const wasUnconfirmed = unconfirmed;
+    // The pack the consent was given for; the fresh read may put another in its place.
+    const consentedPack = packRef.current;
     try {
       if (!(await currentAccount())) return release();
       const fresh = await loadInfo();
       if (!(await currentAccount())) return release();
-      const freshPack = packAfterRead(fresh, packRef.current);
+      const freshPack = packAfterRead(fresh, consentedPack);
+      if (freshPack !== consentedPack) {
+        setConsent(false);
+        throw new Error(en ? "The selected voice pack is unavailable or has no retraining attempts left" : "所选声音包已失效或重做次数已用完");
+      }
       const message = cloneConfirmation(fresh, freshPack, chosen.name, trimmed, wasUnconfirmed, en);
       const packNumber = freshPack !== "" ? Number(freshPack) : null;
       let accepted = false;
