@@ -22,12 +22,12 @@ function mount(language: "zh" | "en" = "zh", formats?: string[]) {
   const preview = fakePreview();
   const onApply = jest.fn();
   const onClose = jest.fn();
-  render(
+  const view = render(
     <LocaleProvider>
       <CloneRecorder info={info(formats)} preview={preview} onApply={onApply} onClose={onClose} />
     </LocaleProvider>,
   );
-  return { preview, onApply, onClose };
+  return { preview, onApply, onClose, view };
 }
 
 async function recordTake(seconds: number, start = "开始录音", stop = "停止录音") {
@@ -102,6 +102,18 @@ describe("CloneRecorder", () => {
     await act(async () => fakeAppState.set("background"));
     expect(screen.getByText("录音被切后台或系统中断，请重新录制；不会自动继续。")).toBeOnTheScreen();
     expect(fakeFileSystem.exists(recorder.uri as string)).toBe(false);
+  });
+
+  test("going away while recording leaves no file, although the recorder is released with the view", async () => {
+    const { view } = mount();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole("button", { name: "开始录音" }));
+    await act(async () => {});
+    const file = fakeAudioRecorder.last().uri as string;
+    expect(fakeFileSystem.exists(file)).toBe(true);
+    view.unmount();
+    await act(async () => {});
+    expect(fakeFileSystem.exists(file)).toBe(false);
   });
 
   test("closing while recording leaves no file, and onClose follows the cleanup", async () => {

@@ -5,7 +5,7 @@ import { createRecordingSession, recordingStatusLine, type RecordingState } from
 const CANCELLED = "录音准备已取消，请回到 App 后重新点击开始。";
 const INTERRUPTED = "录音被切后台或系统中断，请重新录制；不会自动继续。";
 
-function setup(min = 1, max = 10, options: { permission?: () => Promise<boolean> } = {}) {
+function setup(min = 1, max = 10, options: { permission?: () => Promise<boolean>; removing?: () => Promise<void> } = {}) {
   const recorder = createFakeRecorder();
   const states: RecordingState[] = [];
   const modes: boolean[] = [];
@@ -21,6 +21,7 @@ function setup(min = 1, max = 10, options: { permission?: () => Promise<boolean>
       active: () => flags.active,
       remove: async (uri) => {
         removed.push(uri);
+        await options.removing?.();
         await fakeFileSystem.store.delete(uri);
       },
       changed: (state) => states.push(state),
@@ -198,6 +199,28 @@ describe("createRecordingSession", () => {
     expect(states[states.length - 1].phase).toBe("preparing");
     release();
     await again;
+  });
+
+  test("starting again from ready stops offering the take before its file is removed", async () => {
+    let removal!: () => void;
+    let holding = false;
+    const { recorder, session, last } = setup(1, 10, {
+      removing: () => (holding ? new Promise<void>((resolve) => (removal = resolve)) : Promise.resolve()),
+    });
+    await session.start();
+    await recordFor(recorder, 2);
+    await session.stop();
+    holding = true;
+    const again = session.start();
+    await settle();
+    expect(last()).toEqual({ phase: "idle", seconds: 0 });
+    expect(session.take()).toBeNull();
+    // A second press while the file goes is ignored.
+    await session.start();
+    removal();
+    await again;
+    expect(last().phase).toBe("recording");
+    expect(recorder.calls.filter((call) => call === "prepare")).toHaveLength(2);
   });
 
   test("dispose deletes an unused take and a running one, and reports nothing after", async () => {

@@ -123,10 +123,13 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
 
   async function finish(interrupted: boolean): Promise<void> {
     let removed = false;
+    // Known before the stop: a recorder released meanwhile (its view went) reads nothing after it.
+    const early = recorderFile();
+    const file = () => recorderFile() || early;
     try {
       const seconds = length();
       if (host.recorder.getStatus().isRecording) await host.recorder.stop();
-      const uri = recorderFile();
+      const uri = file();
       const refused =
         disposed || interrupted || !uri || !Number.isFinite(seconds) || seconds < minSeconds || seconds > maxSeconds + 1;
       if (refused) {
@@ -136,7 +139,7 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
       }
       publish({ phase: "ready", seconds, uri });
     } catch (error) {
-      if (!removed) await removeQuietly(recorderFile());
+      if (!removed) await removeQuietly(file());
       publish({ phase: "idle", seconds: 0, error: messageOf(error, RECORDING_MESSAGES.notSaved) });
     } finally {
       await quietly(() => host.mode(false));
@@ -159,9 +162,13 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
         return;
       }
       const previous = state.uri;
-      if (previous) await removeQuietly(previous);
-      // The removal is awaited: another start may have begun meanwhile.
-      if (disposed || pending) return;
+      if (previous) {
+        // The take stops being offered before its file goes, and the removal holds
+        // the pending slot, so neither a "use" nor a second start can reach it.
+        publish({ phase: "idle", seconds: 0 });
+        await run(() => removeQuietly(previous));
+        if (disposed || pending || state.phase !== "idle") return;
+      }
       cancelled = false;
       publish({ phase: "preparing", seconds: 0 });
       await run(prepare);

@@ -105,12 +105,9 @@ function makeSheetSession(minSeconds: number, maxSeconds: number) {
 export function useRecordingSession(options: RecordingSessionOptions): RecordingSheetSession {
   const [sheet] = useState(() => makeSheetSession(options.minSeconds, options.maxSeconds));
   const [state, setState] = useState<RecordingState>(INITIAL_RECORDING);
-  const recorder = useAudioRecorder(sheet.onEvent);
 
-  useEffect(() => {
-    sheet.update(options, recorder);
-  });
-
+  // Declared before the recorder: effects are torn down in order, so the session
+  // is disposed (and a running take's file removed) before the view releases it.
   useEffect(() => {
     const unwatch = sheet.watch(setState);
     return () => {
@@ -118,6 +115,12 @@ export function useRecordingSession(options: RecordingSessionOptions): Recording
       sheet.close().catch(() => undefined);
     };
   }, [sheet]);
+
+  const recorder = useAudioRecorder(sheet.onEvent);
+
+  useEffect(() => {
+    sheet.update(options, recorder);
+  });
 
   const close = useCallback(() => sheet.close(), [sheet]);
   return { state, session: sheet.session, close };

@@ -20,7 +20,11 @@ export type FakeRecorder = Omit<AudioRecorderHandle, "uri"> & {
   listening(): boolean;
   /** Sets where the recorder's own events go. */
   listen(listener: (event: AudioRecorderEvent) => void): void;
-  /** Drops the listener and the automatic stop, as the view's unmount does. */
+  /**
+   * Drops the listener and the automatic stop and releases the recorder, as the
+   * view's unmount does: like the phone's, a released recorder throws on every
+   * use, and its file stays where it is.
+   */
   detach(): void;
 };
 
@@ -46,9 +50,20 @@ export function createFakeRecorder(listener: (event: AudioRecorderEvent) => void
   let held: Promise<void> | null = null;
   let limit: ReturnType<typeof setTimeout> | null = null;
   let listen: ((event: AudioRecorderEvent) => void) | null = listener;
+  let file: string | null = null;
+  let released = false;
+  const usable = () => {
+    if (released) throw new Error("Cannot use shared object that was already released");
+  };
   const recorder: FakeRecorder = {
     calls: [],
-    uri: null,
+    get uri() {
+      usable();
+      return file;
+    },
+    set uri(next: string | null) {
+      file = next;
+    },
     status: { durationMillis: 0, isRecording: false, mediaServicesDidReset: false },
     bytes: 2048,
     async prepareToRecordAsync() {
@@ -72,6 +87,7 @@ export function createFakeRecorder(listener: (event: AudioRecorderEvent) => void
       }, forDuration * 1000);
     },
     async stop() {
+      usable();
       recorder.calls.push("stop");
       if (limit !== null) clearTimeout(limit);
       limit = null;
@@ -80,6 +96,7 @@ export function createFakeRecorder(listener: (event: AudioRecorderEvent) => void
       recorder.status = { ...recorder.status, isRecording: false };
     },
     getStatus() {
+      usable();
       const error = failure("status");
       if (error) throw error;
       return { ...recorder.status };
@@ -102,6 +119,7 @@ export function createFakeRecorder(listener: (event: AudioRecorderEvent) => void
       listen = next;
     },
     detach() {
+      released = true;
       listen = null;
       if (limit !== null) clearTimeout(limit);
       limit = null;
