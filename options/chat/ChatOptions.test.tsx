@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { LocaleProvider } from "@/core/locale";
+import { LocaleProvider, useLocale, type Locale } from "@/core/locale";
+import { fakeImagePicker } from "@/core/platform/testing/imagePicker";
+import { fakeUpload } from "@/core/platform/testing/upload";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
 import { fakePreview } from "@/options/__fixtures__/panel";
@@ -13,6 +15,7 @@ jest.mock("@/core/api/methods", () => ({
   },
 }));
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: "tok-a" }) }));
+jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
 jest.mock("@/creation/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
 const mockPreview = fakePreview();
 jest.mock("@/creation/VoicePicker", () => {
@@ -140,4 +143,27 @@ test("a reload during the avatar load cancels it and drops its reply", async () 
   await act(async () => slow.resolve(CATALOGUE));
   fireEvent.press(screen.getAllByRole("button", { name: "系统头像" })[0]);
   expect(screen.queryByText("医生头像")).toBeNull();
+});
+
+test("a language switch keeps the participants' blocks: an uploaded avatar still waits to be used", async () => {
+  let changeLocale!: (locale: Locale) => Promise<void>;
+  function Switcher() {
+    changeLocale = useLocale().changeLocale;
+    return null;
+  }
+  render(
+    <LocaleProvider>
+      <Switcher />
+      <ChatOptions settings={restoreSettings({ chat_type: "group" })} onChange={(patch) => patches.push(patch)} podcast={false} />
+    </LocaleProvider>,
+  );
+  await act(async () => {});
+  fakeImagePicker.pick({ uri: "file://photos/face.jpg", width: 100, height: 100 });
+  fakeUpload.json(200, { name: "av_b.jpg" });
+  fireEvent.press(screen.getByRole("button", { name: "上传对话人 B" }));
+  await act(async () => {});
+  expect(screen.getByRole("button", { name: "使用新对话人 B" })).toBeOnTheScreen();
+  await act(async () => changeLocale("en"));
+  fireEvent.press(screen.getByRole("button", { name: "Use new Participant 2" }));
+  expect(patches).toEqual([expect.objectContaining({ chat_peer_avatars: ["", "av_b.jpg"] })]);
 });

@@ -152,7 +152,8 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
       />
       {people.participants.map((label, index) => (
         <ChatPersonBlock
-          key={label}
+          // By place, not by label: a language switch must not remount a block and lose its upload.
+          key={index}
           label={label}
           person={index}
           settings={settings}
