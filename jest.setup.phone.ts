@@ -1,7 +1,11 @@
 // The phone's JavaScript runtime as the app meets it: React Native's FormData
 // with Expo's patch, React Native's XMLHttpRequest over its networking module,
 // and Expo's fetch as the global fetch. Native modules are the fakes in
-// core/platform/testing/android.
+// core/platform/testing/android, answering as the libraries' Android code does.
+import { Platform } from "react-native";
+
+import { fakeAndroid } from "@/core/platform/testing/android/device";
+import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/android/mediaLibrary";
 import { fakeNetworking } from "@/core/platform/testing/android/networking";
 
 jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
@@ -9,17 +13,22 @@ jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
   default: jest.requireActual("@/core/platform/testing/android/networking").nativeNetworking,
 }));
 
-const ReactNativeFormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
-jest.requireActual("expo/src/winter/FormData").installFormDataPatch(ReactNativeFormData);
+type NativeRequestClass = new (...args: unknown[]) => object;
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+
+// The libraries look their native modules up here when they are first imported.
+Object.assign(expoModules, { ExpoMediaLibrary: nativeMediaLibrary });
 
 // Expo's fetch never reaches a network here: its native request refuses at once.
-const expoModules = (globalThis as unknown as { expo: { modules: Record<string, { NativeRequest: unknown }> } }).expo.modules;
-const StubRequest = expoModules.ExpoFetchModule.NativeRequest as new (...args: unknown[]) => object;
-expoModules.ExpoFetchModule.NativeRequest = class extends StubRequest {
+const fetchModule = expoModules.ExpoFetchModule as { NativeRequest: NativeRequestClass };
+fetchModule.NativeRequest = class extends fetchModule.NativeRequest {
   start() {
     return Promise.reject(new Error("no network in the phone tests"));
   }
 };
+
+const ReactNativeFormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
+jest.requireActual("expo/src/winter/FormData").installFormDataPatch(ReactNativeFormData);
 
 Object.assign(globalThis, {
   FormData: ReactNativeFormData,
@@ -27,6 +36,10 @@ Object.assign(globalThis, {
   fetch: jest.requireActual("expo/src/winter/fetch").fetch,
 });
 
+jest.spyOn(Platform, "Version", "get").mockImplementation(() => fakeAndroid.apiLevel());
+
 beforeEach(() => {
+  fakeAndroid.reset();
+  fakeMediaLibrary.reset();
   fakeNetworking.reset();
 });

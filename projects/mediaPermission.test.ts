@@ -3,7 +3,7 @@ import { fakePhotoLibrary } from "@/core/platform/testing/photoLibrary";
 import { mediaWritePermission } from "./mediaPermission";
 
 describe("mediaWritePermission", () => {
-  it.each([30, 34])("grants at once on API level %i without asking", async (level) => {
+  it.each([33, 34])("grants at once on API level %i without asking", async (level) => {
     fakePhotoLibrary.setApiLevel(level);
     fakePhotoLibrary.setPermission({ granted: false, canAskAgain: false });
     await expect(mediaWritePermission("video")).resolves.toEqual({ granted: true, canAskAgain: true });
@@ -11,10 +11,12 @@ describe("mediaWritePermission", () => {
   });
 
   it.each([
+    [32, "video", { granted: false, canAskAgain: true }],
+    [30, "photo", { granted: true, canAskAgain: true }],
     [29, "video", { granted: false, canAskAgain: true }],
     [28, "photo", { granted: true, canAskAgain: true }],
     [Number.NaN, "photo", { granted: false, canAskAgain: false }],
-  ] as const)("asks below API 30 (level %p, kind %s) and passes the answer on", async (level, kind, answer) => {
+  ] as const)("asks below API 33 (level %p, kind %s) and passes the answer on", async (level, kind, answer) => {
     fakePhotoLibrary.setApiLevel(level);
     fakePhotoLibrary.setPermission(answer);
     await expect(mediaWritePermission(kind)).resolves.toEqual(answer);
