@@ -6,6 +6,7 @@ import {
   brandRequest,
   brandSaveRequest,
   brandVersions,
+  confirmedVersion,
   emptyBrandForm,
   type BrandAudienceRow,
   type BrandForm,
@@ -16,6 +17,7 @@ import {
 import { clear, el } from "./pageElements";
 
 const OWN_PATH = "/enterprise/brand";
+const SAVE_UNCONFIRMED = "草稿保存结果未确认，请刷新页面核对后再操作。";
 
 type Field = { key: string; label: string; multi?: boolean; max?: number };
 
@@ -66,7 +68,8 @@ export function startBrandPage(): void {
   let shown: BrandPackageVersion | null = null;
   let products: BrandProductRow[] = [];
   let audiences: BrandAudienceRow[] = [];
-  let saving = false;
+  // The save on its way, resolving whether the service confirmed it.
+  let saving: Promise<boolean> | null = null;
 
   function showMessage(text: string, error: boolean): void {
     message.textContent = text;
@@ -163,25 +166,36 @@ export function startBrandPage(): void {
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     if (saving) return;
-    saving = true;
     saveButton.disabled = true;
     const request = brandSaveRequest(organizationId, shown);
-    brandRequest<{ item: BrandPackageVersion }>(request.method, request.path, { package: brandPackageFromForm(readForm()) })
+    saving = brandRequest(request.method, request.path, { package: brandPackageFromForm(readForm()) })
       .then(
         (reply) => {
-          fill(reply.item);
+          // A reply that names no version leaves the form and the shown version as they are.
+          const saved = confirmedVersion(reply);
+          if (!saved) {
+            showMessage(SAVE_UNCONFIRMED, true);
+            return false;
+          }
+          fill(saved);
           showMessage("草稿已保存。资料编辑本身不会调用 AI，也不会扣积分。", false);
+          return true;
         },
-        (error: unknown) => showMessage(messageOf(error), true),
+        (error: unknown) => {
+          showMessage(messageOf(error), true);
+          return false;
+        },
       )
       .finally(() => {
-        saving = false;
+        saving = null;
         saveButton.disabled = false;
       });
   });
 
-  activateButton.addEventListener("click", () => {
-    if (!shown) return;
+  // Activation waits for a save on its way, and activates only what that save confirmed.
+  activateButton.addEventListener("click", async () => {
+    if (saving && !(await saving)) return;
+    if (!shown || shown.status !== "draft") return;
     const path = "/api/enterprise/" + encodeURIComponent(String(organizationId)) + "/brand-packages/" + encodeURIComponent(String(shown.id)) + "/activate";
     brandRequest<{ item: BrandPackageVersion }>("POST", path).then(
       (reply) => {

@@ -18,6 +18,7 @@ import {
   type BrandPackageVersion,
   type EnterpriseFailure,
 } from "@/workspace/pages/enterprise";
+import { deferred, openPage, settle, type PageReply, type PageRequest } from "@/workspace/pages/pageDom";
 
 type Reply = { status: number; body: unknown };
 
@@ -65,6 +66,11 @@ describe("enterpriseRequest", () => {
     serve(reply);
     const error = (await enterpriseRequest("GET", "/x").catch((failure: unknown) => failure)) as EnterpriseFailure;
     expect([error.message, error.status]).toEqual([message, reply.status]);
+  });
+
+  test.each([enterpriseRequest, brandRequest])("a network failure fails with 请求失败, not the browser's text", async (request) => {
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => Promise.reject(new TypeError("Failed to fetch")));
+    await expect(request("GET", "/x")).rejects.toThrow(/^请求失败$/);
   });
 });
 
@@ -238,5 +244,106 @@ describe("brand package", () => {
     ["a draft", version("d/1", "draft", 2), { method: "PUT", path: "/api/enterprise/11/brand-packages/d%2F1" }],
   ])("saving with %s", (_name, shown, request) => {
     expect(brandSaveRequest(11, shown)).toEqual(request);
+  });
+});
+
+describe("the workspace page", () => {
+  const ORG = { organization_id: 11, organization_name: "栎舟教育", role: "owner", organization_status: "active", is_expired: false, expires_at: "2027-01-01T00:00:00Z" };
+  const ME = { body: { organization: ORG, wallet: { balance_credits: 45000, daily_credit_limit: null, monthly_credit_limit: null } } };
+  const INVITE = { id: 7, status: "pending", nickname: "小李", phone: "138****0002", target_user_id: 3002, created_at: "2026-12-01T00:00:00Z", expires_at: "2026-12-08T00:00:00Z" };
+  const MEMBER = { user_id: 3002, nickname: "小李", role: "member", status: "active", daily_credit_limit: null, monthly_credit_limit: null };
+
+  async function workspace(invites: () => PageReply, members: () => PageReply = () => ({ body: { members: [MEMBER] } })) {
+    return openPage({
+      name: "enterprise",
+      path: "/enterprise",
+      replies: {
+        "GET /api/enterprise/me": ME,
+        "GET /api/enterprise/invites": invites,
+        "GET /api/enterprise/members": members,
+        "GET /api/enterprise/usage": { body: { total: 0, total_credits: 0, items: [] } },
+        "GET /api/enterprise/tasks": { body: { items: [] } },
+        "POST /api/enterprise/invites/7/revoke": { body: { ok: true } },
+        "POST /api/enterprise/members/3002/status": { body: { ok: true } },
+        "POST /api/enterprise/members/3002/limits": { body: { ok: true } },
+      },
+    });
+  }
+  const failingAfter = (first: PageReply, later: PageReply) => {
+    let reads = 0;
+    return () => (++reads === 1 ? first : later);
+  };
+
+  test.each([
+    ["刷新状态", { status: 500, body: { error: "服务繁忙" } }, ["服务繁忙"]],
+    ["撤销", { status: 500, body: {} }, ["请求失败"]],
+    ["刷新状态", { fail: "Failed to fetch" }, ["请求失败"]],
+  ])("a failed invitation list read after %s shows an alert", async (action, later, alerts) => {
+    const page = await workspace(failingAfter({ body: { items: [INVITE] } }, later));
+    await page.press(action);
+    expect(page.alerts).toEqual(alerts);
+  });
+
+  test.each([
+    ["暂停", ["服务繁忙"]],
+    ["保存额度", ["额度已保存", "服务繁忙"]],
+  ])("a failed member list read after %s shows an alert", async (action, alerts) => {
+    const page = await workspace(() => ({ body: { items: [] } }), failingAfter({ body: { members: [MEMBER] } }, { status: 500, body: { error: "服务繁忙" } }));
+    await page.press(action);
+    expect(page.alerts).toEqual(alerts);
+  });
+
+  test("a start that cannot reach the service shows the page's failure text", async () => {
+    const page = await openPage({ name: "enterprise", path: "/enterprise", replies: { "GET /api/enterprise/me": { fail: "Failed to fetch" } } });
+    expect(page.texts("#enterprise-error")).toEqual(["请求失败"]);
+  });
+});
+
+describe("the brand package page", () => {
+  const ME = { body: { organization: { organization_id: 11, organization_name: "栎舟教育", role: "owner" }, brand_customization: { available: true } } };
+  const DRAFT = { id: "d1", status: "draft", version: 2, completeness: { score: 40 }, package: { identity: { name: "栎舟" } } };
+
+  async function brand(save: (request: PageRequest) => PageReply | Promise<PageReply>) {
+    const page = await openPage({
+      name: "enterprise_brand",
+      path: "/enterprise/brand",
+      replies: {
+        "GET /api/enterprise/me": ME,
+        "GET /api/enterprise/11/brand-packages": { body: { items: [DRAFT], organization: { role: "owner" } } },
+        "PUT /api/enterprise/11/brand-packages/d1": save,
+        "POST /api/enterprise/11/brand-packages": save,
+        "POST /api/enterprise/11/brand-packages/d1/activate": { body: { item: { ...DRAFT, status: "active" } } },
+      },
+    });
+    const name = page.document.querySelector<HTMLInputElement>('[name="name"]') as HTMLInputElement;
+    name.value = "栎舟家庭教育";
+    return { ...page, name, message: () => page.document.getElementById("brand-message") as HTMLElement };
+  }
+
+  test.each([{ body: {} }, { body: { item: null } }, { body: { item: { status: "draft" } } }])("a save reply %p without a version keeps the form and the draft and says so", async (reply) => {
+    const page = await brand(() => reply);
+    await page.press("保存草稿");
+    expect(page.name.value).toBe("栎舟家庭教育");
+    expect([page.message().textContent, page.message().className]).toEqual(["草稿保存结果未确认，请刷新页面核对后再操作。", "card message error"]);
+    expect(page.find("激活此版本").hidden).toBe(false);
+    await page.press("保存草稿");
+    expect(page.requests.filter((request) => request.method !== "GET").map((request) => `${request.method} ${request.url}`)).toEqual([
+      "PUT /api/enterprise/11/brand-packages/d1",
+      "PUT /api/enterprise/11/brand-packages/d1",
+    ]);
+  });
+
+  test.each([
+    ["confirmed", { body: { item: DRAFT } }, ["PUT /api/enterprise/11/brand-packages/d1", "POST /api/enterprise/11/brand-packages/d1/activate"]],
+    ["refused", { status: 400, body: { error: "品牌名不能为空" } }, ["PUT /api/enterprise/11/brand-packages/d1"]],
+  ])("激活此版本 pressed during a save waits for it and activates only a %s one", async (_name, reply, sent) => {
+    const saved = deferred<PageReply>();
+    const page = await brand(() => saved.promise);
+    await page.press("保存草稿");
+    await page.press("激活此版本");
+    expect(page.sent("POST", "/api/enterprise/11/brand-packages/d1/activate")).toEqual([]);
+    saved.resolve(reply);
+    await settle();
+    expect(page.requests.filter((request) => request.method !== "GET").map((request) => `${request.method} ${request.url}`)).toEqual(sent);
   });
 });

@@ -1,6 +1,7 @@
 // Rules of the enterprise workspace and brand package pages. The page scripts
 // bundle this module; nothing here touches the DOM, storage or the network
 // until called.
+import { reach } from "./pageRequests";
 
 export const USAGE_PAGE_SIZE = 20;
 const FAILED = "请求失败";
@@ -80,7 +81,7 @@ export async function enterpriseRequest<T = Record<string, unknown>>(method: str
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(body);
   }
-  const response = await fetch(path, init);
+  const response = await reach(path, init, () => failure(FAILED, 0));
   let data: unknown;
   try {
     data = await response.json();
@@ -99,7 +100,7 @@ export async function brandRequest<T = Record<string, unknown>>(method: string, 
   if (token) headers.Authorization = "Bearer " + token;
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const response = await fetch(path, init);
+  const response = await reach(path, init, () => failure(FAILED, 0));
   const data: unknown = await response.json();
   if (!response.ok) throw failure(errorOf(data), response.status);
   return data as T;
@@ -370,6 +371,15 @@ export function brandVersions(items: BrandPackageVersion[]): { active: BrandPack
     pill: active ? "已激活 V" + active.version : "尚未激活品牌",
     score: scoreOf(draft) ?? scoreOf(active) ?? 0,
   };
+}
+
+/** The version a save reply confirms: its `item` with an id and a status the page knows, else null. */
+export function confirmedVersion(reply: unknown): BrandPackageVersion | null {
+  const item = typeof reply === "object" && reply !== null ? (reply as { item?: unknown }).item : null;
+  if (typeof item !== "object" || item === null) return null;
+  const { id, status } = item as { id?: unknown; status?: unknown };
+  const named = (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
+  return named && (status === "draft" || status === "active") ? (item as BrandPackageVersion) : null;
 }
 
 export function brandSaveRequest(organizationId: number | string, shown: BrandPackageVersion | null): { method: "PUT" | "POST"; path: string } {

@@ -25,6 +25,10 @@ export type MembersContext = {
 export function ownerMembers(ctx: MembersContext) {
   const { orgId, withOrg, toast } = ctx;
   let shownCode: { token: string; inviteId: string } | null = null;
+  const alertFailure = (error: unknown) => window.alert(messageOf(error));
+  // Lists read again after an action (or "刷新状态") report a failed read in an alert; the start reports its own.
+  const reloadInvites = (invites: HTMLElement, codeBox: HTMLElement) => loadInvites(invites, codeBox).catch(alertFailure);
+  const reloadMembers = (members: HTMLElement) => loadMembers(members).catch(alertFailure);
 
   function membersPanel(members: HTMLElement, invites: HTMLElement, codeBox: HTMLElement): HTMLElement {
     const credential = el("input", { class: "input", placeholder: "员工手机号、邀请码或用户ID", autocomplete: "off" }) as HTMLInputElement;
@@ -41,9 +45,9 @@ export function ownerMembers(ctx: MembersContext) {
         (reply) => {
           showCode(codeBox, "邀请已创建", reply);
           credential.value = "";
-          void loadInvites(invites, codeBox);
+          void reloadInvites(invites, codeBox);
         },
-        (error: unknown) => window.alert(messageOf(error)),
+        alertFailure,
       );
     }, "btn primary");
     return el(
@@ -52,7 +56,7 @@ export function ownerMembers(ctx: MembersContext) {
       el("div", { class: "panel-head" }, el("h2", null, "员工与额度"), el("a", { class: "btn ghost", href: "/pricing" }, "续费企业版")),
       el("div", { class: "row" }, credential, invite),
       codeBox,
-      el("div", { class: "panel-head" }, el("h3", null, "邀请记录"), button("刷新状态", () => void loadInvites(invites, codeBox), "btn ghost")),
+      el("div", { class: "panel-head" }, el("h3", null, "邀请记录"), button("刷新状态", () => void reloadInvites(invites, codeBox), "btn ghost")),
       invites,
       el("h3", null, "已加入员工"),
       members,
@@ -133,9 +137,9 @@ export function ownerMembers(ctx: MembersContext) {
         }).then(
           (answer) => {
             showCode(codeBox, "新口令已生成，旧口令已失效", answer);
-            void loadInvites(invites, codeBox);
+            void reloadInvites(invites, codeBox);
           },
-          (error: unknown) => window.alert(messageOf(error)),
+          alertFailure,
         );
       }, "btn ghost small");
       const revoke = button("撤销", () => {
@@ -148,9 +152,9 @@ export function ownerMembers(ctx: MembersContext) {
               clear(codeBox);
             }
             toast("邀请已撤销");
-            void loadInvites(invites, codeBox);
+            void reloadInvites(invites, codeBox);
           },
-          (error: unknown) => window.alert(messageOf(error)),
+          alertFailure,
         );
       }, "btn danger small");
       body.appendChild(
@@ -193,8 +197,8 @@ export function ownerMembers(ctx: MembersContext) {
         button(label, () => {
           if (!window.confirm(question)) return;
           enterpriseRequest("POST", "/api/enterprise/members/" + encodeURIComponent(userId) + "/status", { organization_id: orgId(), action }).then(
-            () => void loadMembers(members),
-            (error: unknown) => window.alert(messageOf(error)),
+            () => void reloadMembers(members),
+            alertFailure,
           );
         }, className);
       const controls = owner
@@ -206,9 +210,9 @@ export function ownerMembers(ctx: MembersContext) {
               enterpriseRequest("POST", "/api/enterprise/members/" + encodeURIComponent(userId) + "/limits", enterpriseLimitsBody(orgId(), daily.value, monthly.value)).then(
                 () => {
                   window.alert("额度已保存");
-                  void loadMembers(members);
+                  void reloadMembers(members);
                 },
-                (error: unknown) => window.alert(messageOf(error)),
+                alertFailure,
               );
             }, "btn primary small"),
             member.status === "active"

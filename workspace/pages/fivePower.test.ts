@@ -113,6 +113,16 @@ describe("fivePowerRequest", () => {
     expect(failure).toBeInstanceOf(Error);
     expect([failure.message, failure.status, failure.code]).toEqual([message, status, code]);
   });
+
+  test.each([
+    ["a network failure", new TypeError("Failed to fetch"), ""],
+    ["the read time-out", Object.assign(new Error("signal is aborted without reason"), { name: "AbortError" }), ""],
+    ["the bootstrap's own refusal", new Error("此操作暂不支持"), "此操作暂不支持"],
+  ])("%s keeps the browser's text out of the failure", async (_name, thrown, message) => {
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => Promise.reject(thrown));
+    const failure = (await fivePowerRequest("GET", "/schema").catch((error: unknown) => error)) as FivePowerFailure;
+    expect(failure.message).toBe(message);
+  });
 });
 
 describe("FivePowerSaveQueue", () => {

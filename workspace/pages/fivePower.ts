@@ -1,5 +1,6 @@
 // Rules of the family observation page. The page script bundles this module;
 // nothing here touches the DOM, storage, timers or the network until called.
+import { reach } from "./pageRequests";
 
 export const FIVE_POWER_BASE = "/api/courses/five-power";
 export const FIVE_POWER_COURSE = "/courses/self-directed-learning-family";
@@ -143,7 +144,8 @@ export async function fivePowerRequest<T = unknown>(method: string, path: string
     credentials: "same-origin",
   };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const response = await fetch(FIVE_POWER_BASE + path, init);
+  // Unreached, the failure has no message of its own: the page shows its network texts.
+  const response = await reach(FIVE_POWER_BASE + path, init, () => fivePowerFailure("", 0, null));
   let data: unknown;
   try {
     data = await response.json();
