@@ -254,6 +254,26 @@ export const journeys: Journey[] = [
       const offsets = (await requests(backend, "GET", /\/api\/enterprise\/usage$/)).map((r) => new URLSearchParams(r.query).get("offset"));
       if (offsets.join(",") !== "0,20,40") throw new Error(`usage pages read at ${offsets.join(",")}`);
       await screenshot("usage");
+      // At phone width every table keeps inside its card and scrolls sideways there to its last column.
+      const tables = await frame.locator(".table-wrap").evaluateAll((wraps) =>
+        wraps.map((wrap) => {
+          const card = (wrap.closest(".panel") as HTMLElement).getBoundingClientRect();
+          const box = wrap.getBoundingClientRect();
+          (wrap as HTMLElement).scrollLeft = wrap.scrollWidth;
+          const last = wrap.querySelector("th:last-child") as HTMLElement;
+          const edge = last.getBoundingClientRect();
+          return {
+            inside: box.left >= card.left && box.right <= card.right,
+            scrolls: wrap.scrollWidth > wrap.clientWidth && wrap.scrollLeft > 0,
+            lastShown: edge.right <= box.right + 1 && edge.left >= box.left - 1,
+            pageWidth: document.documentElement.scrollWidth,
+            viewport: window.innerWidth,
+          };
+        }),
+      );
+      if (tables.length < 3 || tables.some((table) => !table.inside || !table.scrolls || !table.lastShown || table.pageWidth > table.viewport)) {
+        throw new Error(`a table does not scroll inside its card at phone width: ${JSON.stringify(tables)}`);
+      }
 
       await frame.getByRole("link", { name: "查看视频" }).first().click();
       await page.waitForURL((url) => url.pathname === "/team-video");
