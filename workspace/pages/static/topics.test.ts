@@ -1,6 +1,11 @@
 import {
   advisorBody,
+  advisorReply,
   advisorStatus,
+  batchTopics,
+  filterChosen,
+  tabLinks,
+  workDate,
   initialFilters,
   inspirationText,
   matchedTopics,
@@ -17,6 +22,9 @@ import {
   type TopicFilterState,
   type TopicLibrary,
 } from "./topics";
+import { openPage, type PageReply } from "../pageDom";
+
+(globalThis as { BeijingTime?: unknown }).BeijingTime = require("./beijing_time.js");
 
 const topic = (id: string, category: string, audience: string, over: Topic = {}): Topic => ({ id, topic_title: `题 ${id}`, category, audience, ...over });
 
@@ -118,6 +126,33 @@ describe("hand-off and advisor", () => {
     expect(advisorStatus(run)).toEqual({ kind, text });
   });
 
+  test("the batch's run id wins over a topic's own, which stays only without one", () => {
+    expect(batchTopics([{ id: "1", run_id: "own" }, { id: "2" }], "run-5").map((t) => t.run_id)).toEqual(["run-5", "run-5"]);
+    expect(batchTopics([{ id: "1", run_id: "own" }, { id: "2" }, null], "").map((t) => t.run_id)).toEqual(["own", undefined]);
+  });
+
+  test.each([
+    [false, { error: "余额不足" }, "余额不足"],
+    [false, { detail: "Bad Gateway" }, "生成失败"],
+    [false, null, "生成失败"],
+    [true, null, "生成失败"],
+    [true, { error: "今日已达上限" }, "今日已达上限"],
+  ])("a run answered ok %p with %p fails with %p", (ok, reply, message) => {
+    expect(() => advisorReply(ok, reply)).toThrow(message);
+  });
+
+  test("tab links keep the page's query and drop the advisor's request once it has run", () => {
+    const search = new URLSearchParams("from=positioning&auto_advisor=1&content_scope=organization");
+    expect(tabLinks(search, false)[1].href).toBe("/topics?from=positioning&auto_advisor=1&content_scope=organization&tab=today");
+    expect(tabLinks(search, true).map((link) => link.href)).toEqual(["library", "today", "plan", "review"].map((tab) => `/topics?from=positioning&content_scope=organization&tab=${tab}`));
+  });
+
+  test("filter buttons highlight an active set, else the chosen value", () => {
+    expect(["all", "家庭教育", "亲子沟通", "数学"].filter((value) => filterChosen(value, "家庭教育", ["家庭教育", "亲子沟通"]))).toEqual(["家庭教育", "亲子沟通"]);
+    expect(["all", "家庭教育"].filter((value) => filterChosen(value, "all", null))).toEqual(["all"]);
+    expect(filterChosen("all", "all", [])).toBe(false);
+  });
+
   test("the organization scope is the user's own organization", () => {
     const me = { organization: { organization_id: 9, organization_name: "栎舟" } };
     expect(scopeOrganization(0, me)).toEqual({ organization_id: 9, organization_name: "栎舟" });
@@ -134,6 +169,16 @@ describe("workbench", () => {
     expect(week.map((d) => d.heading)).toEqual(["今天", "12-28", "12-29", "12-30", "12-31", "01-01", "01-02"]);
     expect(week[0].item?.topic_title).toBe("二");
     expect(week.filter((d) => d.item)).toHaveLength(1);
+  });
+
+  test.each([
+    [{ plan_date: "2026-12-20", created_at: "2026-12-01T00:00:00Z" }, "2026-12-20"],
+    [{ created_at: 1766800000 }, "2025-12-27"],
+    [{ created_at: "1766800000000" }, "2025-12-27"],
+    [{ created_at: "2026-12-26 20:00:00" }, "2026-12-27"],
+    [{}, "-"],
+  ])("the date of work %p is %p in Beijing", (work, date) => {
+    expect(workDate(work)).toBe(date);
   });
 
   test("empty counters go as null and the work's ids travel", () => {
@@ -193,5 +238,68 @@ describe("the page's request layer", () => {
     expect(unauthorized).toHaveBeenCalledTimes(1);
     await topicsFetch(jest.fn(() => ok(401)), "", unauthorized)("/other", undefined);
     expect(unauthorized).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page", () => {
+  const LIBRARY = {
+    current: [],
+    evergreen: [
+      { id: "p1", topic_title: "精准一", category: "家庭教育", audience: "全学段家长" },
+      ...Array.from({ length: 12 }, (_, n) => ({ id: `r${n}`, topic_title: `扩展${n}`, category: "亲子沟通", audience: "全学段家长" })),
+    ],
+    categories: ["家庭教育", "亲子沟通", "数学"],
+    category_groups: [],
+    categories_by_group: {},
+    audiences: ["全学段家长", "初中家长"],
+    as_of: "2026-12-27",
+  };
+  const topics = (search: string, replies: Record<string, PageReply>) =>
+    openPage({
+      name: "topics",
+      path: "/topics",
+      search,
+      replies: {
+        "/api/topics": { body: LIBRARY },
+        "/api/topics/usage": { body: { used: {} } },
+        "/api/business-context/summary": { body: { sources: [] } },
+        "/api/me/persona": { body: { persona: {} } },
+        "/api/topics/ai-history": { body: { items: [] } },
+        ...replies,
+      },
+    });
+
+  test.each([
+    [{ raw: "<html>" }, "网络错误，请稍后重试"],
+    [{ status: 503, raw: "<html>" }, "选题库加载失败（503）"],
+  ])("a library reply %p that cannot be read shows %p", async (reply, line) => {
+    const page = await topics("", { "/api/topics": reply });
+    expect(page.texts("#loading")).toEqual([line]);
+    expect(page.document.getElementById("content")?.hidden).toBe(true);
+  });
+
+  test("after the hand-off's advisor run the tabs no longer ask for it, and a refusal without text is 生成失败", async () => {
+    const page = await topics("?from=positioning&auto_advisor=1", { "POST /api/topics/ai-generate": { status: 502, raw: "<html>Bad Gateway</html>" } });
+    expect(page.texts("#advisorStatus")).toEqual(["生成失败"]);
+    const hrefs = Array.from(page.document.querySelectorAll("#tabs a")).map((link) => link.getAttribute("href"));
+    expect(hrefs).toEqual(["library", "today", "plan", "review"].map((tab) => `/topics?from=positioning&tab=${tab}`));
+    expect(page.sent("POST", "/api/topics/ai-generate")).toHaveLength(1);
+  });
+
+  test("while the widening ladder holds a category set, the filter rows highlight it", async () => {
+    const page = await topics("", { "/api/me/persona": { body: { persona: { account_type: "parent_general" } } } });
+    const chosen = (label: string) =>
+      Array.from(page.document.querySelectorAll(".filter-row"))
+        .filter((row) => row.querySelector(".field-label")?.textContent === label)
+        .flatMap((row) => Array.from(row.querySelectorAll(".option.chosen")).map((node) => node.textContent));
+    expect(chosen("分类")).toEqual(["家庭教育", "亲子沟通"]);
+    expect(chosen("人群")).toEqual(["全学段家长"]);
+  });
+
+  test("works show their Beijing date, epoch times included", async () => {
+    const page = await topics("?tab=review", {
+      "/api/content-workbench": { body: { month: {}, week: [], recent_works: [{ kind: "task", title: "甲", created_at: 1766800000 }, { kind: "task", title: "乙" }], review_eligibility: 0 } },
+    });
+    expect(page.texts("#works .work .muted")).toEqual(["2025-12-27", "-"]);
   });
 });

@@ -309,6 +309,40 @@ export function advisorStatus(run: Record<string, unknown>): { kind: "ok" | "war
   return { kind: "ok", text: `已为你策划${count}个差异化选题` + (cost > 0 ? `，本批消耗 ${cost} 积分。` : "，本批免费。") };
 }
 
+/** The advisor's batch as cards show it: the batch's run id wins; a topic keeps its own only without one. */
+export function batchTopics(topics: unknown, runId: string): Topic[] {
+  return list(topics).filter((topic): topic is Topic => Boolean(topic) && typeof topic === "object").map((topic) => (runId ? { ...topic, run_id: runId } : topic));
+}
+
+/** What a run's reply comes to; an error status or an unreadable reply without a message is "生成失败". */
+export function advisorReply(ok: boolean, reply: unknown): Record<string, unknown> {
+  const data = reply && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
+  if (!ok || !data || data.error) throw new Error(text(data?.error) || "生成失败");
+  return data;
+}
+
+/** Whether a filter button shows as chosen: the values of an active set, else the chosen value. */
+export function filterChosen(value: string, chosen: string, set: readonly string[] | null): boolean {
+  return set ? set.includes(value) : value === chosen;
+}
+
+export const TOPIC_TABS: readonly { key: string; label: string }[] = [
+  { key: "library", label: "选题库" },
+  { key: "today", label: "今天发什么" },
+  { key: "plan", label: "内容计划" },
+  { key: "review", label: "作品复盘" },
+];
+
+/** The tab links: the page's query with its tab replaced; once the advisor has run, without asking it to run again. */
+export function tabLinks(search: URLSearchParams, advisorRan: boolean): { key: string; label: string; href: string }[] {
+  return TOPIC_TABS.map(({ key, label }) => {
+    const query = new URLSearchParams(search);
+    query.set("tab", key);
+    if (advisorRan) query.delete("auto_advisor");
+    return { key, label, href: "/topics?" + query.toString() };
+  });
+}
+
 /** The organization the page may work for, from GET /api/enterprise/me. */
 export function scopeOrganization(pageOrganizationId: number, me: unknown): { organization_id: number; organization_name: string } | { error: string } {
   const reply = me && typeof me === "object" ? (me as Record<string, unknown>) : {};

@@ -3,8 +3,11 @@ import { button, clear, copyText, el, postJson, toast as showToast } from "./pag
 import { TRACK_GROUP_LABELS, type TrackGroupKey } from "./positioningTaxonomy";
 import {
   advisorBody,
+  advisorReply,
   advisorStatus,
+  batchTopics,
   clearLadder,
+  filterChosen,
   initialFilters,
   inspirationText,
   topicInspiration,
@@ -16,13 +19,16 @@ import {
   scopeOrganization,
   sevenDayPlan,
   statusLabel,
+  tabLinks,
   TOPIC_NODE,
+  TOPIC_TABS,
   topicHandoffContext,
   topicId,
   topicLikesLabel,
   topicsFetch,
   workbenchRequest,
   workbenchWeek,
+  workDate,
   workFeedback,
   beijingDateOf,
   type Topic,
@@ -42,7 +48,9 @@ const TOKEN = (() => {
   }
 })();
 const params = new URLSearchParams((window as { __appPage?: { search?: string } }).__appPage?.search ?? location.search);
-const TABS = ["library", "today", "plan", "review"];
+const TABS = TOPIC_TABS.map((row) => row.key);
+// Set once the advisor's automatic run has begun, so the tab links stop asking for it.
+let advisorRan = false;
 const tab = TABS.includes(params.get("tab") ?? "") ? (params.get("tab") as string) : params.get("mode") === "today" ? "today" : "library";
 const state = {
   mode: (tab === "today" ? "today" : "normal") as "today" | "normal",
@@ -239,8 +247,13 @@ function rerender(): void {
   render();
 }
 
-function filterRow(label: string, entries: [string, string][], current: string, choose: (value: string) => void): HTMLElement {
-  return el("div", { class: "filter-row" }, el("span", { class: "field-label", text: label }), ...entries.map(([value, name]) => button(name, () => choose(value), value === current ? "option filter chosen" : "option filter")));
+function filterRow(label: string, entries: [string, string][], current: string, choose: (value: string) => void, set: string[] | null = null): HTMLElement {
+  return el(
+    "div",
+    { class: "filter-row" },
+    el("span", { class: "field-label", text: label }),
+    ...entries.map(([value, name]) => button(name, () => choose(value), filterChosen(value, current, set) ? "option filter chosen" : "option filter")),
+  );
 }
 
 const DISPLAY: Record<string, string> = { 教培招生: "教培机构获客", 教培老师: "教培机构/校长" };
@@ -257,8 +270,8 @@ function renderFilters(): void {
   };
   box.append(
     filterRow("赛道", [["all", "全部"], ...((library.category_groups as string[]) ?? []).map((g): [string, string] => [g, TRACK_GROUP_LABELS[g as TrackGroupKey] ?? g])], filters.track, (value) => press({ track: value, category: "all" })),
-    filterRow("分类", [["all", "全部"], ...categories.map((c): [string, string] => [c, DISPLAY[c] ?? c])], filters.ladderCategories ? "" : filters.category, (value) => press({ category: value })),
-    filterRow("人群", [["all", "全部"], ...((library.audiences as string[]) ?? []).map((a): [string, string] => [a, DISPLAY[a] ?? a])], filters.ladderAudiences ? "" : filters.audience, (value) => press({ audience: value })),
+    filterRow("分类", [["all", "全部"], ...categories.map((c): [string, string] => [c, DISPLAY[c] ?? c])], filters.category, (value) => press({ category: value }), filters.ladderCategories),
+    filterRow("人群", [["all", "全部"], ...((library.audiences as string[]) ?? []).map((a): [string, string] => [a, DISPLAY[a] ?? a])], filters.audience, (value) => press({ audience: value }), filters.ladderAudiences),
     filterRow("专题", [["all", "全部"], ...TOPIC_NODE.map((n): [string, string] => [n.node, n.button])], filters.node, (value) => press({ node: value })),
     filterRow("使用", [["all", "全部"], ["unused", "未用过"], ["used", "已用过"]], filters.use, (value) => press({ use: value as typeof filters.use }, true)),
   );
@@ -287,7 +300,7 @@ function status(kind: string, message: string): void {
 function showBatch(topics: Topic[], runId: string): void {
   const grid = $("advisorGrid");
   clear(grid);
-  for (const topic of topics) grid.append(topicCard(runId && !topic.run_id ? { ...topic, run_id: runId } : topic, "🎯 精准匹配"));
+  for (const topic of batchTopics(topics, runId)) grid.append(topicCard(topic, "🎯 精准匹配"));
   grid.hidden = topics.length === 0;
   if (topics.length) setTimeout(() => grid.scrollIntoView({ behavior: "smooth", block: "nearest" }), 80);
 }
@@ -326,8 +339,7 @@ async function run(automatic: boolean): Promise<void> {
   try {
     const body = advisorBody({ ...state, requestText: ($("advisorRequest") as HTMLInputElement).value, contentScope: state.scope }, automatic);
     const response = await postJson("/api/topics/ai-generate", body);
-    const reply = (await response.json()) as Record<string, unknown>;
-    if (!response.ok || reply.error) throw new Error(text(reply.error) || "生成失败");
+    const reply = advisorReply(response.ok, await response.json().catch(() => null));
     state.runId = text(reply.run_id);
     showBatch((Array.isArray(reply.topics) ? reply.topics : []) as Topic[], state.runId);
     contextLine((reply.context_sources as string[]) ?? [], true);
@@ -487,7 +499,7 @@ function renderWorkbench(): void {
         "div",
         { class: "row work" },
         el("span", { text: text(work.topic_title) || text(work.title) || "未命名作品" }),
-        el("span", { class: "muted", text: text(work.plan_date) || beijingOr(work.created_at) }),
+        el("span", { class: "muted", text: workDate(work) }),
         el("span", { class: "chip", text: statusLabel(work.status) }),
         work.kind === "enterprise_trace" ? el("span", { class: "muted", text: "仅本人可见" }) : button("补充数据", () => openFeedback(work)),
       ),
@@ -515,11 +527,6 @@ function renderWorkbench(): void {
     $("reviewCount").textContent = "企业表现仅使用至少 3 个真实企业作品的脱敏聚合；员工私人反馈与课程资料不会在这里展示。";
     ($("reviewRun") as HTMLButtonElement).disabled = true;
   }
-}
-
-function beijingOr(value: unknown): string {
-  const ms = Date.parse(text(value));
-  return Number.isNaN(ms) ? "-" : beijingDateOf(ms);
 }
 
 async function planHandoff(item: Record<string, unknown>): Promise<void> {
@@ -620,14 +627,14 @@ function setUpWorkbench(): void {
   $("feedbackSave").addEventListener("click", () => void saveFeedback());
 }
 
-function setUpTabs(): void {
+function renderTabs(): void {
   const row = $("tabs");
-  const labels: Record<string, string> = { library: "选题库", today: "今天发什么", plan: "内容计划", review: "作品复盘" };
-  for (const key of TABS) {
-    const query = new URLSearchParams(params);
-    query.set("tab", key);
-    row.append(el("a", { href: "/topics?" + query.toString(), class: key === tab ? "tab chosen" : "tab", text: labels[key] }));
-  }
+  clear(row);
+  for (const link of tabLinks(params, advisorRan)) row.append(el("a", { href: link.href, class: link.key === tab ? "tab chosen" : "tab", text: link.label }));
+}
+
+function setUpTabs(): void {
+  renderTabs();
   const work = tab === "plan" || tab === "review";
   $("discovery").hidden = work;
   $("workbench").hidden = !work;
@@ -657,11 +664,13 @@ async function start(): Promise<void> {
   }
   try {
     const response = await fetch("/api/topics");
-    const reply = (await response.json().catch(() => ({}))) as TopicLibrary;
+    const reply = (await response.json().catch(() => null)) as TopicLibrary | null;
     if (!response.ok) {
-      $("loading").textContent = text(reply.error) || `选题库加载失败（${response.status}）`;
+      $("loading").textContent = text(reply?.error) || `选题库加载失败（${response.status}）`;
       return;
     }
+    // A success that cannot be read is no empty library.
+    if (!reply || typeof reply !== "object" || Array.isArray(reply)) throw new Error("unreadable library");
     library = reply;
     for (const key of ["current", "evergreen"]) {
       for (const topic of (library[key] as Topic[]) ?? []) {
@@ -704,6 +713,8 @@ async function start(): Promise<void> {
   await organizationScope();
   await applyPersona();
   if (params.get("auto_advisor") === "1") {
+    advisorRan = true;
+    renderTabs();
     try {
       history.replaceState(null, "", "/topics");
     } catch {

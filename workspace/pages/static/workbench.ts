@@ -50,6 +50,16 @@ export function planSourceLabel(source: unknown): string {
   return Object.prototype.hasOwnProperty.call(SOURCE_LABELS, key) ? SOURCE_LABELS[key] : "已有内容";
 }
 
+type Clock = { date: (value: unknown) => string };
+
+/** A work's date: its plan date, else the Beijing date of its creation time ("-" when there is none). */
+export function workDate(work: RecentWork): string {
+  const planned = work.plan_date === null || work.plan_date === undefined ? "" : String(work.plan_date);
+  if (planned) return planned;
+  const clock = (globalThis as { BeijingTime?: Clock }).BeijingTime;
+  return clock ? clock.date(work.created_at) : "-";
+}
+
 export const FEEDBACK_COUNTERS = ["views", "likes", "comments", "shares", "favorites", "inquiries", "leads", "conversions"] as const;
 
 export type RecentWork = Record<string, unknown>;
