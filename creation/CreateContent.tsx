@@ -1,11 +1,11 @@
 import { StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/core/auth";
+import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import { useSourceAccount } from "@/core/media/accountGuards";
 import { Screen } from "@/core/ui/Screen";
 import type { OptionPanelProps } from "@/options/panel";
-import { WorkspaceContent } from "@/workspace/WorkspaceContent";
 
 import { CreateForm } from "./create/CreateForm";
 import { CreateHeader } from "./create/CreateHeader";
@@ -17,6 +17,9 @@ import { useCreateSubmit } from "./create/useCreateSubmit";
 import { useCreateTools } from "./create/useCreateTools";
 import { useScreenLife } from "./create/useScreenLife";
 import { useAudioPreview } from "./useAudioPreview";
+
+// The tool pages open on a later choice of tab.
+const WorkspaceContent = lazyPart(() => import("@/workspace/WorkspaceContent"), "WorkspaceContent");
 
 export type CreateParams = { reuseTask: string; reuseNonce: string; copyNonce: string; sampleId: string; creationTool: string };
 

@@ -1,10 +1,11 @@
 import { useAuth } from "@/core/auth";
-import { CreateContent, type CreateParams } from "./CreateContent";
+import type { CreateParams } from "./CreateContent";
+import { CreateContentPart } from "./createFormPart";
 import { HomeOverview } from "./HomeOverview";
 
 /** The create tab: the guest home until a session token is held, then the create form of that account. */
 export function CreateScreen(params: CreateParams) {
   const { token } = useAuth();
   if (!token) return <HomeOverview guest />;
-  return <CreateContent key={token} {...params} />;
+  return <CreateContentPart key={token} {...params} />;
 }

@@ -1,11 +1,15 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { Colors } from "@/core/ui/theme";
-import { PresetEditor, PresetList } from "./PresetSheetSections";
 import type { GenerationPreset } from "./presets";
 import { usePresetManager } from "./usePresetManager";
+
+// The sheet's sections load with its first opening.
+const PresetEditor = lazyPart(() => import("./PresetSheetSections"), "PresetEditor");
+const PresetList = lazyPart(() => import("./PresetSheetSections"), "PresetList");
 
 export type PresetManagerProps = {
   settings: GenerationSettings;

@@ -4,6 +4,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { splitShared } from "./splitShared";
 
 export const EXPO_ENV = { EXPO_OFFLINE: "1", EXPO_UNSTABLE_HEADLESS: "1", EXPO_NO_TELEMETRY: "1" };
 
@@ -27,8 +28,11 @@ export function exportWeb(options: { projectRoot: string; outDir: string; env?: 
     child.on("close", (code) => {
       if (code !== 0 || options.linkFirstRoad === false) return resolve({ code: code ?? 1, output });
       try {
-        const linked = linkFirstRoad(path.resolve(options.projectRoot, options.outDir));
-        resolve({ code: 0, output: output + `\nlinked first-screen chunks: ${linked.join(", ") || "none"}\n` });
+        const outDir = path.resolve(options.projectRoot, options.outDir);
+        const linked = linkFirstRoad(outDir);
+        const split = splitShared(outDir);
+        const shares = split ? split.shares.map((share) => `${share.file} (${share.bytes} bytes)`).join(", ") : "none";
+        resolve({ code: 0, output: output + `\nlinked first-screen chunks: ${linked.join(", ") || "none"}\nshared chunk split into: ${shares}\n` });
       } catch (error) {
         resolve({ code: 1, output: output + `\n${String(error)}\n` });
       }

@@ -8,15 +8,13 @@ import { availableStyles, styleOrientations } from "@/core/settings/styles";
 import { batchSegments } from "@/creation/batch";
 import { disabledControls, previewDisabled, voiceSectionShown } from "@/creation/createState";
 import { HomeOverview } from "@/creation/HomeOverview";
+import { lazyPart } from "@/core/lazyPart";
 import { PresetManager } from "@/creation/PresetManager";
-import { AigcOptions } from "@/options/AigcOptions";
 import type { OptionPanelProps } from "@/options/panel";
 
 import { Card, formStyles } from "./formParts";
 import { FormNotices } from "./FormNotices";
 import { NarrationSection } from "./NarrationSection";
-import { OptionsSection } from "./OptionsSection";
-import { PreviewSection } from "./PreviewSection";
 import { ScriptSection } from "./ScriptSection";
 import { RatioChoice, StyleAccessNote, StyleChoice } from "./StyleSection";
 import { SubmitBar } from "./SubmitBar";
@@ -24,6 +22,11 @@ import type { CreateFormApi } from "./useCreateForm";
 import type { CreateLoads, LoadedLists } from "./useCreateLoads";
 import type { CreateSubmission } from "./useCreateSubmit";
 import { VoiceSection } from "./VoiceSection";
+
+// Below the first screen: each comes in its own chunk and mounts once that is in.
+const OptionsSection = lazyPart(() => import("./OptionsSection"), "OptionsSection");
+const PreviewSection = lazyPart(() => import("./PreviewSection"), "PreviewSection");
+const AigcOptions = lazyPart(() => import("@/options/AigcOptions"), "AigcOptions");
 
 export type CreateFormProps = {
   locale: Locale;

@@ -1,8 +1,11 @@
+import { lazyPart } from "@/core/lazyPart";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import type { NarrationAudio } from "@/creation/narration";
 import type { NarrationSource } from "@/creation/submit";
-import { NarrationManager } from "@/media/NarrationManager";
 import type { OptionPanelProps } from "@/options/panel";
+
+// Loaded when the own recording is chosen.
+const NarrationManager = lazyPart(() => import("@/media/NarrationManager"), "NarrationManager");
 
 export type NarrationSectionProps = {
   panel: OptionPanelProps;

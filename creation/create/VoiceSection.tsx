@@ -2,11 +2,14 @@ import { Text, View } from "react-native";
 
 import type { Orientation } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
+import { lazyPart } from "@/core/lazyPart";
 import { VoicePicker } from "@/creation/VoicePicker";
-import { CloneManager } from "@/media/CloneManager";
 import type { OptionPanelProps } from "@/options/panel";
 
 import { formStyles as styles } from "./formParts";
+
+// Cloning is a later choice: its manager and recorder load after the form has painted.
+const CloneManager = lazyPart(() => import("@/media/CloneManager"), "CloneManager");
 
 export type VoiceSectionProps = {
   panel: OptionPanelProps;

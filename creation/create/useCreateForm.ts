@@ -5,7 +5,6 @@ import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { batchSegments } from "@/creation/batch";
-import { pickBatchText } from "@/creation/batchImport";
 import { formReducer, INITIAL_FORM, messageOf, styleChange, type CreateForm, type FormAction } from "@/creation/createState";
 import type { NarrationAudio } from "@/creation/narration";
 import type { GenerationPreset } from "@/creation/presets";
@@ -83,9 +82,12 @@ export function useCreateForm(life: ScreenLife, lists: FormLists): CreateFormApi
       dispatch({ type: "importing", importing: true });
       const locale = life.locale();
       const en = locale === "en";
+      // The reader's code is fetched with the press, beside the account check.
+      const reader = import("@/creation/batchImport");
+      reader.catch(() => undefined);
       try {
         if (!(await life.sameAccount())) return;
-        const text = await pickBatchText(locale);
+        const text = await (await reader).pickBatchText(locale);
         if (text === null) return;
         if (!(await life.sameAccount())) return;
         const count = batchSegments(text).length;

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { api } from "@/core/api";
-import { submit, type SubmitContext } from "@/creation/submit";
+import { withModule } from "@/core/lazyPart";
+import type { SubmitContext } from "@/creation/submit";
 
 import type { CreateFormApi, FormLists } from "./useCreateForm";
 import type { ScreenLife } from "./useScreenLife";
@@ -62,5 +63,7 @@ export function useCreateSubmit(
     push: (route) => live.current.router.push(route),
   });
 
-  return { submitting, singleUnconfirmed, batchUnconfirmed, start: () => void submit(context()) };
+  // The procedure's code is fetched with the first press.
+  const start = () => void withModule(() => import("@/creation/submit"), ({ submit }) => void submit(context())).catch(() => undefined);
+  return { submitting, singleUnconfirmed, batchUnconfirmed, start };
 }
