@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/browser";
 import { startBackend, type Backend } from "../e2e/backend/server";
 import { DEFAULT_TOKEN } from "../e2e/backend/state";
 import { visit, type Visit } from "./benchPage";
+import { budgetReport, firstScreenLoads, pageLoad } from "./firstScreen";
 import { exportWeb } from "./webBuild";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -19,19 +20,19 @@ const BARE = path.join(ROOT, "bench", "bare");
 const RUNS = 7;
 const CPU_RATES = [1, 4];
 const RUN_LIMIT_MS = 20 * 60_000;
-const TARGETS: Record<number, number> = { 1: 1.3, 4: 1.5 };
 
 type Build = { name: "app" | "bare"; projectRoot: string; outDir: string; inputs: () => string[]; linkFirstRoad: boolean };
-type Case = { name: string; build: Build["name"]; path: string; text: string; secure: Record<string, string>; targeted: boolean };
+/** `target`: the most the case's first content may take, as a ratio to the bare app's, at every CPU rate. */
+type Case = { name: string; build: Build["name"]; path: string; text: string; secure: Record<string, string>; target?: number };
 
 const zh = { "feizhen.mobile.language": "zh" };
 const signedInZh = { ...zh, "feizhen.mobile.token": DEFAULT_TOKEN };
 
 const CASES: Case[] = [
-  { name: "bare app, first text", build: "bare", path: "/", text: "bare app ready", secure: {}, targeted: false },
-  { name: "guest landing", build: "app", path: "/", text: "开始我的第一条视频", secure: zh, targeted: true },
-  { name: "signed-in create tab", build: "app", path: "/", text: "文案内容", secure: signedInZh, targeted: true },
-  { name: "signed-in projects tab", build: "app", path: "/projects", text: "我的作品", secure: signedInZh, targeted: false },
+  { name: "bare app, first text", build: "bare", path: "/", text: "bare app ready", secure: {} },
+  { name: "guest landing", build: "app", path: "/", text: "开始我的第一条视频", secure: zh, target: 1.3 },
+  { name: "signed-in create tab", build: "app", path: "/", text: "文案内容", secure: signedInZh, target: 1.3 },
+  { name: "signed-in projects tab", build: "app", path: "/projects", text: "我的作品", secure: signedInZh, target: 1.5 },
 ];
 
 function trackedFiles(): string[] {
@@ -39,8 +40,10 @@ function trackedFiles(): string[] {
   return listed.split("\0").filter((file) => file && existsSync(path.join(ROOT, file)));
 }
 
+// The scripts that shape the export as well as the sources.
+const BUILD_SCRIPTS = ["scripts/webBuild.ts", "scripts/splitShared.ts", "scripts/chunkGraph.ts"];
 const isAppInput = (file: string) =>
-  !/^(e2e|bench|\.ci)\//.test(file) && !/\.(test\.tsx?|md)$/.test(file) && (!file.startsWith("scripts/") || file === "scripts/webBuild.ts");
+  !/^(e2e|bench|\.ci)\//.test(file) && !/\.(test\.tsx?|md)$/.test(file) && (!file.startsWith("scripts/") || BUILD_SCRIPTS.includes(file));
 
 const BUILDS: Build[] = [
   { name: "app", projectRoot: ROOT, outDir: path.join(OUT, "app"), inputs: () => trackedFiles().filter(isAppInput), linkFirstRoad: true },
@@ -157,7 +160,7 @@ function report(results: Map<string, Visit[]>) {
     const cells = CPU_RATES.map((rate) => {
       const ms = firstContent(item.name, rate);
       const ratio = ms / firstContent(bareName, rate);
-      if (item.targeted) verdicts.push(`${item.name} at ${rate}×: ${ratio.toFixed(2)}× (target ${TARGETS[rate]}×) ${ratio <= TARGETS[rate] ? "met" : "NOT met"}`);
+      if (item.target) verdicts.push(`${item.name} at ${rate}×: ${ratio.toFixed(2)}× (target ${item.target}×) ${ratio <= item.target ? "met" : "NOT met"}`);
       return padLeft(`${Math.round(ms)} ms  ${ratio.toFixed(2)}×`, 18);
     });
     console.log(`${pad(item.name, 26)}${pad(`"${item.text}"`, 22)}${cells.join("")}`);
@@ -179,6 +182,11 @@ function report(results: Map<string, Visit[]>) {
     const gzip = scripts.reduce((sum, s) => sum + gzipOf(outDir, s.name), 0);
     console.log(`  ${pad(item.name, 26)} ${padLeft(kb(raw), 10)} raw, ${padLeft(kb(gzip), 9)} gzip in ${scripts.length} files: ${scripts.map((s) => s.name.replace(/-[0-9a-f]{32}\.js$/, "")).join(", ")}`);
   }
+
+  console.log("\nJavaScript before the first content, from the export's chunk graph (the budget of npm test):");
+  const app = BUILDS.find((b) => b.name === "app") as Build;
+  const bare = BUILDS.find((b) => b.name === "bare") as Build;
+  for (const line of budgetReport(firstScreenLoads(app.outDir), pageLoad(bare.outDir)).lines) console.log(`  ${line}`);
 
   const requests = results.get("signed-in create tab@1")?.[0]?.requests ?? [];
   const counts = new Map<string, number>();

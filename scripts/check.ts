@@ -4,12 +4,15 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { budgetReport, firstScreenLoads, pageLoad } from "./firstScreen";
 import { EXPO_ENV as EXPO_OFFLINE_ENV, exportWeb } from "./webBuild";
 
 const ROOT = path.resolve(__dirname, "..");
 const OUT = path.join(ROOT, ".check");
 // Not dist: that folder is what `npm start` serves, and a test run must not pull it from under a running app.
 const WEB_DIST = path.join(OUT, "dist");
+// The bare router app of the same package versions, the measure of the first screens.
+const BARE_DIST = path.join(OUT, "bare");
 const ENTRY_BUDGET_BYTES = 1_250_000;
 const EXPO_ENV = { ...EXPO_OFFLINE_ENV, CI: "1" };
 
@@ -75,9 +78,20 @@ async function main() {
     return { passed: json.numPassedTests, failed, detail: output.slice(-12000) };
   });
 
-  await step("web export", async () => {
-    const { code, output } = await exportWeb({ projectRoot: ROOT, outDir: WEB_DIST, clear: true, env: EXPO_ENV });
-    return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, detail: output.slice(-12000) };
+  await Promise.all([
+    step("web export", async () => {
+      const { code, output } = await exportWeb({ projectRoot: ROOT, outDir: WEB_DIST, clear: true, env: EXPO_ENV });
+      return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, detail: output.slice(-12000) };
+    }),
+    step("bare app web export", async () => {
+      const { code, output } = await exportWeb({ projectRoot: path.join(ROOT, "bench", "bare"), outDir: BARE_DIST, clear: true, linkFirstRoad: false, env: EXPO_ENV });
+      return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, detail: output.slice(-12000) };
+    }),
+  ]);
+  await step("first screen budget", async () => {
+    const { lines, within } = budgetReport(firstScreenLoads(WEB_DIST), pageLoad(BARE_DIST));
+    for (const line of lines) console.log(`     ${line}`);
+    return within ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, detail: lines.join("\n") };
   });
   await step("web entry bundle budget", async () => {
     const { file, raw, gzip } = entryBundle();

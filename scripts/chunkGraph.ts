@@ -15,9 +15,15 @@ export type Module = {
   end: number;
   /** Modules it requires synchronously. */
   requires: number[];
-  /** Modules it imports later, with the chunk path that holds each. */
-  lazy: Map<number, string>;
+  /** Modules it imports later, with the chunk path the bundler gave each (none for a module of a chunk the page loads). */
+  lazy: Map<number, string | null>;
+  /** Where its dependency map sits in its chunk's text, and the map itself. */
+  mapStart: number;
+  mapEnd: number;
+  map: number[] | DependencyMap;
 };
+
+export type DependencyMap = Record<string, number | Record<string, string>> & { paths?: Record<string, string> };
 
 export type ChunkFile = { file: string; source: string; modules: Module[] };
 
@@ -52,19 +58,21 @@ export function parseChunk(file: string, source: string): ChunkFile {
     }
     const tail = DEFINITION_END.exec(text);
     if (!tail) throw new Error(`${file}: a module definition at ${start} does not end as the bundler writes one`);
-    const map = JSON.parse(tail[2]) as number[] | Record<string, number | Record<string, string>>;
+    const map = JSON.parse(tail[2]) as number[] | DependencyMap;
+    const mapStart = start + tail.index + 2 + tail[1].length + 1;
+    // An import() is written `r(d[1])(d[5],d.paths)`: slot 5 is loaded later, whatever chunk holds it.
+    const param = /^__d\(function\((?:[\w$]+,){6}([\w$]+)\)/.exec(text)?.[1] ?? "d";
+    const name = param.replace(/\$/g, "\\$");
+    const lazySlots = new Set([...text.matchAll(new RegExp(`\\(${name}\\[(\\d+)\\],${name}\\.paths\\)`, "g"))].map((m) => m[1]));
     const requires: number[] = [];
-    const lazy = new Map<number, string>();
-    if (Array.isArray(map)) requires.push(...map.filter((id): id is number => typeof id === "number"));
-    else {
-      const paths = (map.paths ?? {}) as Record<string, string>;
-      for (const [key, value] of Object.entries(map)) {
-        if (key === "paths" || typeof value !== "number") continue;
-        if (paths[String(value)]) lazy.set(value, paths[String(value)]);
-        else requires.push(value);
-      }
+    const lazy = new Map<number, string | null>();
+    const paths = (Array.isArray(map) ? {} : (map.paths ?? {})) as Record<string, string>;
+    for (const [slot, value] of Object.entries(map)) {
+      if (slot === "paths" || typeof value !== "number") continue;
+      if (lazySlots.has(slot) || paths[String(value)]) lazy.set(value, paths[String(value)] ?? null);
+      else requires.push(value);
     }
-    modules.push({ id: Number(tail[1]), start, end, requires, lazy });
+    modules.push({ id: Number(tail[1]), start, end, requires, lazy, mapStart, mapEnd: mapStart + tail[2].length, map });
   }
   return { file, source, modules };
 }

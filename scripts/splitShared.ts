@@ -7,7 +7,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { chunkBase, pageScripts, readChunkGraph, syncClosure, WEB_JS, WEB_JS_URL, type ChunkGraph } from "./chunkGraph";
+import { chunkBase, pageScripts, readChunkGraph, syncClosure, WEB_JS, WEB_JS_URL, type ChunkGraph, type Module } from "./chunkGraph";
 
 /** A road after the first screen and the chunks (by name) it opens with. */
 export type Road = { name: string; chunks: readonly string[] };
@@ -56,7 +56,7 @@ export function loaderScript(needs: Record<string, string[]>): string {
   return `<script>${LOADER_MARK}(function(g,k,needs){var base=null,current;Object.defineProperty(g,k,{configurable:true,get:function(){return current},set:function(f){if(base){current=f;return}base=f;current=function(p){return Promise.all((needs[p]||[]).concat([p]).map(function(q){return base(q)})).then(function(){})}}})})(globalThis,${JSON.stringify(LOADER_KEY)},${JSON.stringify(needs)});</script>`;
 }
 
-/** Splits the export's shared chunk in outDir; returns null where the export has none. */
+/** Splits the export's shared chunk in outDir; returns null where the export has none, or it is split already. */
 export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS): SplitResult | null {
   const dir = path.join(outDir, WEB_JS);
   const htmlFile = path.join(outDir, "index.html");
@@ -88,29 +88,68 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
     groups.push({ name: group.name, ids });
   }
   groups.push({ name: "later", ids: new Set(common.modules.map((m) => m.id).filter((id) => !taken.has(id))) });
+  const stemOf = (name: string) => (name === "first" ? "__common" : `__shared-${name}`);
+
+  // A module of the shared chunk imported later had no chunk to fetch: the page held it. Now its share is
+  // that chunk, so the import names the share; and the share, like any chunk, gets the shares it needs.
+  const groupOf = new Map<number, string>();
+  for (const group of groups) for (const id of group.ids) groupOf.set(id, group.name);
+  const placeholder = (name: string) => `${WEB_JS_URL}${stemOf(name)}.js`;
+  const rewritten = new Map<number, string>();
+  for (const module of graph.modules.values()) {
+    const targets = [...module.lazy].filter(([id, chunk]) => chunk === null && (groupOf.get(id) ?? "first") !== "first").map(([id]) => id);
+    if (targets.length === 0 || Array.isArray(module.map)) continue;
+    const paths = { ...(module.map.paths ?? {}) };
+    for (const id of targets) paths[String(id)] = placeholder(groupOf.get(id) as string);
+    rewritten.set(module.id, JSON.stringify({ ...module.map, paths }));
+  }
+  const textOf = (file: string, id: number) => {
+    const module = graph.modules.get(id) as Module;
+    const source = (graph.chunks.get(file) as { source: string }).source;
+    const map = rewritten.get(id);
+    return map === undefined ? source.slice(module.start, module.end) : source.slice(module.start, module.mapStart) + map + source.slice(module.mapEnd, module.end);
+  };
 
   const shares: Share[] = [];
   for (const group of groups) {
     if (group.ids.size === 0) continue;
     const text = common.modules
       .filter((m) => group.ids.has(m.id))
-      .map((m) => common.source.slice(m.start, m.end).trimEnd())
+      .map((m) => textOf(commonFile, m.id).trimEnd())
       .join("\n");
-    const stem = group.name === "first" ? "__common" : `__shared-${group.name}`;
-    const file = `${stem}-${hashOf(text)}.js`;
-    writeFileSync(path.join(dir, file), `${text}\n`);
-    shares.push({ name: group.name, file, modules: [...group.ids], bytes: Buffer.byteLength(`${text}\n`) });
+    shares.push({ name: group.name, file: `${stemOf(group.name)}-${hashOf(text)}.js`, modules: [...group.ids], bytes: Buffer.byteLength(`${text}\n`) });
+    writeFileSync(path.join(dir, shares[shares.length - 1].file), `${text}\n`);
+  }
+  const shareFile = new Map(shares.map((share) => [placeholder(share.name), WEB_JS_URL + share.file]));
+  const named = (text: string) => text.replace(/"(\/[^"]+\/__(?:common|shared-[\w-]+)\.js)"/g, (all, url: string) => (shareFile.has(url) ? `"${shareFile.get(url)}"` : all));
+  for (const share of shares) {
+    const file = path.join(dir, share.file);
+    writeFileSync(file, named(readFileSync(file, "utf8")));
+  }
+  // Chunks outside the shared one that import a module of a later share keep their names: other chunks point at them.
+  for (const [file, chunk] of graph.chunks) {
+    if (file === commonFile || !chunk.modules.some((m) => rewritten.has(m.id))) continue;
+    let source = chunk.source;
+    for (const module of [...chunk.modules].reverse()) {
+      const map = rewritten.get(module.id);
+      if (map !== undefined) source = source.slice(0, module.mapStart) + named(map) + source.slice(module.mapEnd);
+    }
+    writeFileSync(path.join(dir, file), source);
   }
 
-  // The page's share takes the shared chunk's place; every other chunk gets the shares it needs beside it.
+  // The page's share takes the shared chunk's place; every other chunk and share gets the shares it needs beside it.
   const pageShare = shares.find((share) => share.name === "first");
   const shareOf = new Map<number, Share>();
   for (const share of shares) for (const id of share.modules) shareOf.set(id, share);
   const lazyNeeds: Record<string, string[]> = {};
-  for (const [file, ids] of needs) {
-    const files = [...new Set([...ids].map((id) => shareOf.get(id) as Share))].filter((share) => share !== pageShare).map((share) => WEB_JS_URL + share.file);
-    if (files.length > 0) lazyNeeds[WEB_JS_URL + file] = files.sort();
-  }
+  const note = (url: string, ids: Iterable<number>, own?: Share) => {
+    const files = [...new Set([...ids].map((id) => shareOf.get(id)))]
+      .filter((share): share is Share => share !== undefined && share !== pageShare && share !== own)
+      .map((share) => WEB_JS_URL + share.file);
+    if (files.length > 0) lazyNeeds[url] = files.sort();
+  };
+  for (const [file, ids] of needs) note(WEB_JS_URL + file, ids);
+  for (const share of shares) if (share !== pageShare) note(WEB_JS_URL + share.file, syncClosure(graph, share.modules), share);
 
   const commonTag = `<script src="${WEB_JS_URL}${commonFile}" defer></script>`;
   if (!html.includes(commonTag)) throw new Error(`the page does not load ${commonFile} as the bundler writes it`);
