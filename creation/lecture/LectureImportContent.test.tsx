@@ -207,6 +207,42 @@ describe("upload and the import list", () => {
     expect(screen.queryByRole("radio", { name: "旧课" })).toBeNull();
   });
 
+  test("the first read's import list landing after an upload keeps the uploaded deck and the upload held back", async () => {
+    const firstImports = deferred<unknown>();
+    mockApi.lectureImports.mockReturnValueOnce(firstImports.promise);
+    await mount();
+    mockPick.mockResolvedValueOnce({ id: "n", request_id: HEX32, filename: "新课.pptx", status: "queued", done: 0, total: 0 });
+    await press("上传课件");
+    expect(screen.getByText("新课.pptx · 等待转换")).toBeTruthy();
+    await act(async () => firstImports.resolve({ jobs: [{ id: "a", filename: "旧.pdf", status: "completed", done: 2, total: 2 }] }));
+    await flush();
+    expect(screen.getByText("新课.pptx · 等待转换")).toBeTruthy();
+    expect(screen.queryByText(/旧\.pdf/)).toBeNull();
+    expect(screen.getByRole("button", { name: "上传课件" })).toBeDisabled();
+  });
+
+  test("a refresh during the first read keeps its lists and its clean error line when the first read lands later", async () => {
+    const firstImports = deferred<unknown>();
+    mockApi.lectureImports
+      .mockReturnValueOnce(firstImports.promise)
+      .mockResolvedValueOnce({ jobs: [{ id: "n", filename: "新.pdf", status: "running", done: 1, total: 4 }] });
+    mockApi.voices.mockRejectedValueOnce(new Error("down"));
+    mockApi.bgm.mockResolvedValueOnce({ mine: [], bgm: [{ name: "旧曲" }] }).mockResolvedValueOnce({ mine: [], bgm: [{ name: "新曲" }] });
+    await mount();
+    await press("刷新课件库");
+    expect(screen.getByText("新.pdf · 转换中 · 1/4")).toBeTruthy();
+    await act(async () => firstImports.resolve({ jobs: [{ id: "a", filename: "旧.pdf", status: "queued", done: 0, total: 0 }] }));
+    await flush();
+    expect(screen.getByText("新.pdf · 转换中 · 1/4")).toBeTruthy();
+    expect(screen.queryByText(/旧\.pdf/)).toBeNull();
+    expect(errorLine()).toBe("");
+    await choose("我的课件", "物理");
+    await press("录课与写稿设置");
+    fireEvent.press(screen.getByRole("button", { name: "背景音乐" }));
+    expect(screen.getByRole("radio", { name: "新曲" })).toBeTruthy();
+    expect(screen.queryByRole("radio", { name: "旧曲" })).toBeNull();
+  });
+
   test("a library answer overtaken by a newer read is dropped", async () => {
     const slow = deferred<unknown>();
     mockApi.lectureLibrary.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ drafts: [{ id: "d9", name: "新课" }], archived: [] });

@@ -83,6 +83,7 @@ export function useLectureActions(screen: LectureDeck): LectureActions {
     const readResources = async (capture: AccountCapture): Promise<void> => {
       const en = live.english();
       const token = tokenOf(capture, en);
+      const read = live.resources.read();
       // Each good reply is taken even when another one is unusable.
       let unusable: unknown = null;
       const take = (step: () => void) => {
@@ -104,14 +105,27 @@ export function useLectureActions(screen: LectureDeck): LectureActions {
         api.lectureImports(token, capture.signal()),
       ]);
       if (!(await capture.currentAccount())) return;
-      if (voiceReply.status === "fulfilled") take(() => set.setVoices(takeVoices<VoiceEntry>(voiceReply.value, en)));
-      if (musicReply.status === "fulfilled") take(() => set.setMusic(takeMusicOptions(musicReply.value, en)));
+      // A part that a newer read or an upload has set since this read went out keeps their list.
+      if (voiceReply.status === "fulfilled") {
+        take(() => {
+          const list = takeVoices<VoiceEntry>(voiceReply.value, en);
+          if (read.claim("voices")) set.setVoices(list);
+        });
+      }
+      if (musicReply.status === "fulfilled") {
+        take(() => {
+          const options = takeMusicOptions(musicReply.value, en);
+          if (read.claim("music")) set.setMusic(options);
+        });
+      }
       if (importReply.status === "fulfilled") {
         take(() => {
           const list = takeImports(importReply.value, en);
-          set.updateImports(() => list);
+          if (read.claim("imports")) set.updateImports(() => list);
         });
       }
+      // The error line speaks for the newest read only.
+      if (!read.newest()) return;
       if (unusable) throw unusable;
       const failed = [lib, voiceReply, musicReply, importReply].some((result) => result.status === "rejected");
       set.setError(failed ? partialReadText(en) : "");
@@ -193,6 +207,7 @@ export function useLectureActions(screen: LectureDeck): LectureActions {
         if (!job) return;
         if (!(await capture.currentAccount())) return;
         const taken = takeImportJob(job);
+        live.resources.change("imports");
         set.updateImports((list) => withImportJob(list, taken));
         await readLibrary(capture);
       });

@@ -10,6 +10,7 @@ import { createActionRunner, type ActionRunner, type LectureAction } from "./act
 import { EMPTY_LECTURE_AUDIO, type LectureAudioState } from "./audioSession";
 import type { CoursewareImportJob, LectureDraft, LectureLibrary } from "./lectureDeck";
 import type { ScriptJob } from "./lectureFlow";
+import { createResourceClaims, type ResourceClaims } from "./resourceClaims";
 
 /** What the lecture screen shows. */
 export type LectureView = {
@@ -42,6 +43,8 @@ export type LectureLive = {
   bumpEdits: () => void;
   /** Starts a library read and tells whether it is still the newest one. */
   libraryRead: () => () => boolean;
+  /** Which read or upload last set the voice, music and import lists. */
+  resources: ResourceClaims;
   mounted: () => boolean;
   english: () => boolean;
   locale: () => Locale;
@@ -109,6 +112,7 @@ export function useLectureDeck(locale: Locale, account: SourceAccount): LectureD
   const pasteRef = useRef("");
   const edits = useRef(0);
   const libraryReads = useRef(0);
+  const resources = useRef<ResourceClaims | null>(null);
   const runnerRef = useRef<ActionRunner | null>(null);
 
   const handles = useMemo(() => {
@@ -133,6 +137,7 @@ export function useLectureDeck(locale: Locale, account: SourceAccount): LectureD
         const noted = libraryReads.current;
         return () => noted === libraryReads.current;
       },
+      resources: (resources.current ??= createResourceClaims()),
       mounted: () => mounted.current,
       english,
       locale: () => localeRef.current,
