@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { LocaleProvider, initialLocale, messages, translate, useLocale, type LocaleState, type MessageKey } from "@/core/locale";
+import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDeviceLocale } from "@/core/platform/testing/deviceLocale";
 import { fakeDocumentLanguage } from "@/core/platform/testing/documentLanguage";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -154,12 +155,14 @@ describe("changeLocale", () => {
     expect(fakeSecureStore.get(LANGUAGE)).toBe("en");
   });
 
-  test("the page's language follows the app's", async () => {
+  test("the page's language and the alerts' closing button follow the app's", async () => {
     await renderSwitcher();
     expect(fakeDocumentLanguage.current()).toBe("zh-CN");
+    expect(fakeAlert.language()).toBe("zh");
     fireEvent.press(screen.getByText("switch"));
     await screen.findByText("Create");
     expect(fakeDocumentLanguage.current()).toBe("en");
+    expect(fakeAlert.language()).toBe("en");
   });
 
   test("a failed write fails the call and keeps the old language", async () => {

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { setAlertLanguage } from "@/core/platform/alert";
 import { getDeviceLocale } from "@/core/platform/deviceLocale";
 import { setDocumentLanguage } from "@/core/platform/documentLanguage";
 import { getLanguage, setLanguage } from "@/core/storage";
@@ -46,7 +47,9 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (ready) setDocumentLanguage(locale === "en" ? "en" : "zh-CN");
+    if (!ready) return;
+    setDocumentLanguage(locale === "en" ? "en" : "zh-CN");
+    setAlertLanguage(locale);
   }, [ready, locale]);
 
   const changeLocale = useCallback(async (next: Locale) => {

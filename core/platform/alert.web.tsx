@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { alertButtons } from "./alertButtons";
 import type { AlertButton, AlertOptions } from "./alertTypes";
 
+export { setAlertLanguage } from "./alertButtons";
 export type { AlertButton, AlertButtonStyle, AlertOptions } from "./alertTypes";
 
 type OpenAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions };
@@ -27,8 +29,7 @@ function subscribe(listener: () => void) {
 const snapshot = () => open;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: "OK" }];
-  publish([...open, { id: nextId++, title, message, buttons: list, options }]);
+  publish([...open, { id: nextId++, title, message, buttons: alertButtons(buttons), options }]);
 }
 
 function close(alert: OpenAlert) {

@@ -30,7 +30,7 @@ export const journeys: Journey[] = [
       await page.getByLabel("再次输入新密码").fill("first123");
       await page.getByRole("button", { name: "保存密码" }).click();
       await alertWith(page, "初始密码已设置").waitFor();
-      await answer(page, "已完成", "OK");
+      await answer(page, "已完成", "确定");
 
       await page.getByText("修改密码", { exact: true }).waitFor();
       await page.getByLabel("原密码").fill("first123");
@@ -56,7 +56,7 @@ export const journeys: Journey[] = [
       await page.getByLabel("设置登录密码").fill("delete123");
       await page.getByLabel("再次输入密码").fill("delete123");
       await page.getByRole("button", { name: "设置密码" }).click();
-      await answer(page, "密码已设置", "OK");
+      await answer(page, "密码已设置", "确定");
       const prefilled = await page.getByLabel("当前密码").inputValue();
       if (prefilled !== "delete123") fail(`the verify field holds "${prefilled}"`);
       await screenshot("verify");
@@ -116,7 +116,7 @@ export const journeys: Journey[] = [
       await page.getByText("创作偏好").waitFor();
       await page.getByRole("checkbox", { name: "小学" }).click();
       await page.getByRole("button", { name: "保存人设", exact: true }).click();
-      await answer(page, "已保存", "OK");
+      await answer(page, "已保存", "确定");
 
       await page.goBack();
       await page.getByRole("button", { name: /我的人设/ }).click();

@@ -76,7 +76,7 @@ export const journeys: Journey[] = [
       await page.getByRole("alert").getByText("已保存到相册").waitFor();
       await page.getByRole("alert").getByText("请打开系统“照片”查看视频。").waitFor();
       await screenshot("saved");
-      await page.getByRole("alert").getByText("OK", { exact: true }).click();
+      await page.getByRole("alert").getByText("确定", { exact: true }).click();
       if ((await photoSaves(page)) !== 1) throw new Error("the video was not added to Photos");
       const left = await cacheFiles(page, "feizhen-batches");
       if (left.length !== 0) throw new Error(`the saved video stayed in the cache: ${left.join(", ")}`);
@@ -130,7 +130,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "保存视频到相册" }).click();
       await page.getByRole("alert").getByText("已保存到相册").waitFor();
       await screenshot("saved");
-      await page.getByRole("alert").getByText("OK", { exact: true }).click();
+      await page.getByRole("alert").getByText("确定", { exact: true }).click();
       if ((await photoSaves(page)) !== 1) throw new Error("the video was not added to Photos");
       const left = await cacheFiles(page, "feizhen-team-videos");
       if (left.length !== 0) throw new Error(`the saved video stayed in the cache: ${left.join(", ")}`);

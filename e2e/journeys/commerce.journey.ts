@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
       await page.getByRole("alert").getByText("支付已确认").waitFor();
       await page.getByText("可用积分 1,400").waitFor();
       await screenshot("paid");
-      await page.getByRole("alert").getByText("OK", { exact: true }).click();
+      await page.getByRole("alert").getByText("确定", { exact: true }).click();
       await page.clock.fastForward(15000);
       await page.waitForTimeout(300);
       if ((await page.getByText("支付已确认").count()) !== 0) throw new Error("the payment was confirmed more than once");

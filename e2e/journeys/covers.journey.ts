@@ -121,7 +121,7 @@ export const journeys: Journey[] = [
       await alertBox(page).getByRole("button", { name: "确认替换" }).dispatchEvent("click");
       await alertBox(page).getByText("封面已替换").waitFor();
       await screenshot("replaced");
-      await alertBox(page).getByRole("button", { name: "OK" }).click();
+      await alertBox(page).getByRole("button", { name: "确定" }).click();
       const saves = (await sent(backend, "POST", EDIT)).filter((r) => (r.body as { save?: unknown }).save === true);
       if (saves.length !== 1) throw new Error(`expected one replace, sent ${saves.length}`);
       const deadline = Date.now() + 5000;

@@ -30,7 +30,7 @@ export const journeys: Journey[] = [
       await page.getByRole("alert").getByText("登录失败").waitFor();
       await page.getByRole("alert").getByText("账号或密码错误").waitFor();
       await screenshot("wrong-password");
-      await page.getByRole("alert").getByText("OK", { exact: true }).click();
+      await page.getByRole("alert").getByText("确定", { exact: true }).click();
       if ((await page.getByPlaceholder("请输入手机号或邀请码").inputValue()) !== "13800000000") {
         throw new Error("the credential was not kept after a failed sign-in");
       }

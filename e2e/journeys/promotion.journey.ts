@@ -74,7 +74,7 @@ export const journeys: Journey[] = [
       await confirm.getByRole("button", { name: "确认提交" }).evaluate((button) => (button as HTMLElement).click());
       const done = alertWith(page, "提现申请已提交");
       await done.getByText("现金提现正在等待审核。").waitFor();
-      await done.getByText("OK", { exact: true }).click();
+      await done.getByText("确定", { exact: true }).click();
 
       const sent = (await backend.log()).filter((r) => r.path === "/api/promoter/withdraw");
       const body = JSON.stringify(sent.map((r) => r.body));

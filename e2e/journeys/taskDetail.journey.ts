@@ -88,7 +88,7 @@ export const journeys: Journey[] = [
       await alertBox(page).getByText("已保存到相册").waitFor({ timeout: 10_000 });
       await alertBox(page).getByText("请打开系统“照片”查看视频。").waitFor();
       await screenshot("saved");
-      await closeAlert(page, "OK");
+      await closeAlert(page, "确定");
       await backend.control("media-delay", { ms: 0 });
       const saved = await page.evaluate(() => globalThis.__CLIPVANE_PHOTO_LIBRARY__?.saved ?? []);
       if (saved.length !== 1 || saved[0].type !== "video/webm" || saved[0].bytes === 0) throw new Error(`expected one saved video, got ${JSON.stringify(saved)}`);
@@ -100,7 +100,7 @@ export const journeys: Journey[] = [
       await screenshot("texts");
       await page.getByRole("button", { name: "复制文案" }).click();
       await alertBox(page).getByText("已复制").waitFor();
-      await closeAlert(page, "OK");
+      await closeAlert(page, "确定");
 
       await page.getByRole("button", { name: "再做一条" }).click();
       await page.waitForURL(/[?&]reuseTask=task_seed1(&|$)/);
@@ -162,7 +162,7 @@ export const journeys: Journey[] = [
       await alertBox(page).getByText("操作未完成").waitFor();
       await alertBox(page).getByText("素材已失效，请在创作页更换后再试\n可沿用设置回到创作页调整后再生成。").waitFor();
       await screenshot("refused");
-      await closeAlert(page, "OK");
+      await closeAlert(page, "确定");
       if (await retry.isDisabled()) throw new Error("a refused retry disabled the button");
 
       await retry.click();
@@ -170,7 +170,7 @@ export const journeys: Journey[] = [
       await alertBox(page).getByText("操作结果尚未确认").waitFor();
       await alertBox(page).getByText("网关超时\n请先刷新作品和积分，勿重复提交。").waitFor();
       await screenshot("unconfirmed");
-      await closeAlert(page, "OK");
+      await closeAlert(page, "确定");
       await page.getByText("上次重试的结果未确认，请到“我的作品”查看是否已有新任务，再决定是否重新生成。").waitFor();
       if (!(await retry.isDisabled())) throw new Error("an unconfirmed retry left the button available");
     },
@@ -190,7 +190,7 @@ export const journeys: Journey[] = [
       await alertBox(page).getByText("任务已取消").waitFor();
       await alertBox(page).getByText("服务端确认退回 30 积分。").waitFor();
       await screenshot("refund");
-      await closeAlert(page, "OK");
+      await closeAlert(page, "确定");
       await page.getByText("任务已取消").waitFor();
       const after = (await requests(backend, "GET", "/api/me/tasks/task_seed3")).length;
       if (after <= before) throw new Error("the task was not read again after the cancel");

@@ -5,6 +5,11 @@ export type { AlertButton, AlertButtonStyle, AlertOptions } from "../alertTypes"
 export type RecordedAlert = { title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions; open: boolean };
 
 const alerts: RecordedAlert[] = [];
+let language: "zh" | "en" | null = null;
+
+export function setAlertLanguage(next: "zh" | "en"): void {
+  language = next;
+}
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   alerts.push({ title, message, buttons: buttons ?? [], options, open: true });
@@ -44,7 +49,12 @@ export const fakeAlert = {
     alert.open = false;
     alert.options?.onDismiss?.();
   },
+  /** The language the app last gave the alerts, or null. */
+  language(): "zh" | "en" | null {
+    return language;
+  },
   reset() {
     alerts.length = 0;
+    language = null;
   },
 };

@@ -1,0 +1,40 @@
+// Both alert adapters, loaded by path: the phone's system alert and the browser build's host.
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Alert } from "react-native";
+import { showAlert as showPhoneAlert, setAlertLanguage } from "./alert";
+import { AlertHost, showAlert as showWebAlert } from "./alert.web";
+
+afterEach(() => setAlertLanguage("zh"));
+
+describe("a notice without buttons of its own closes with the app's language", () => {
+  test.each([
+    ["zh", "确定"],
+    ["en", "OK"],
+  ] as const)("on the phone in %s", (language, text) => {
+    const system = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    setAlertLanguage(language);
+    showPhoneAlert("已保存");
+    showPhoneAlert("已保存", "说明", []);
+    expect(system.mock.calls.map((call) => call[2])).toEqual([[{ text }], [{ text }]]);
+    system.mockRestore();
+  });
+
+  test.each([
+    ["zh", "确定"],
+    ["en", "OK"],
+  ] as const)("in the browser build in %s", (language, text) => {
+    setAlertLanguage(language);
+    render(<AlertHost />);
+    act(() => showWebAlert("已保存", "说明"));
+    fireEvent.press(screen.getByRole("button", { name: text }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+test("buttons given by the caller are kept, at most three", () => {
+  const system = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const buttons = ["取消", "稍后", "继续", "更多"].map((text) => ({ text }));
+  showPhoneAlert("确认", undefined, buttons);
+  expect(system.mock.calls[0][2]).toEqual(buttons.slice(0, 3));
+  system.mockRestore();
+});
