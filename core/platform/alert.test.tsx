@@ -1,7 +1,10 @@
 // Both alert adapters, loaded by path: the phone's system alert and the browser build's host.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
+// The linter resolves "./alert" to its browser form; here it is the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { showAlert as showPhoneAlert, setAlertLanguage } from "./alert";
+// eslint-disable-next-line import/no-duplicates
 import { AlertHost, showAlert as showWebAlert } from "./alert.web";
 
 afterEach(() => setAlertLanguage("zh"));
