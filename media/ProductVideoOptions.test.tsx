@@ -134,11 +134,19 @@ describe("preview", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  test("unreadable headers say the video could not be loaded", async () => {
+  test("unreadable headers say so on the form's error line, which the next check of the segment replaces", async () => {
     await mount();
     fakeSecureStore.failNext("get", TOKEN_KEY);
     press("▶ 预览原视频");
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent("视频读取失败，请重试。");
+    type("视频结束时间", "99");
+    press("保存视频片段与布局");
+    await settle();
+    expect(screen.getAllByRole("alert").map((line) => line.props.children)).toEqual(["请在原视频内选择2—15秒的片段。"]);
+    type("视频结束时间", "9");
+    press("保存视频片段与布局");
+    await settle();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -24,11 +24,20 @@ export type ProductVideoOptionsProps = {
   onSave: (settings: ProductVideoSettings) => Promise<void>;
 };
 
-/** Builds the player source while the preview is open; a step of another account sets nothing. */
-function usePreviewSource(open: boolean, id: string, locale: string): { source: VideoSource | null; failed: boolean } {
+const videoFailureText = (en: boolean) => (en ? "Unable to load video." : "视频读取失败，请重试。");
+
+/**
+ * Builds the player source while the preview is open; a step of another account
+ * sets nothing. `onBuilt` hears whether each build succeeded.
+ */
+function usePreviewSource(open: boolean, id: string, locale: string, onBuilt: (ok: boolean) => void): VideoSource | null {
   const { token, currentAccount } = useAssetAccount();
-  const [built, setBuilt] = useState<{ key: string; source: VideoSource | null; failed: boolean } | null>(null);
+  const [built, setBuilt] = useState<{ key: string; source: VideoSource } | null>(null);
   const key = JSON.stringify([id, token ?? "", locale]);
+  const report = useRef(onBuilt);
+  useEffect(() => {
+    report.current = onBuilt;
+  });
 
   useEffect(() => {
     if (!open) return;
@@ -38,15 +47,19 @@ function usePreviewSource(open: boolean, id: string, locale: string): { source: 
       try {
         headers = await authHeaders();
       } catch {
-        if (current) setBuilt({ key, source: null, failed: true });
+        if (current) report.current(false);
         return;
       }
       if (!current || !(await currentAccount()) || !current) return;
+      let source: VideoSource;
       try {
-        setBuilt({ key, source: productVideoSource(id, headers, token ?? ""), failed: false });
+        source = productVideoSource(id, headers, token ?? "");
       } catch {
-        setBuilt({ key, source: null, failed: true });
+        report.current(false);
+        return;
       }
+      setBuilt({ key, source });
+      report.current(true);
     })();
     return () => {
       current = false;
@@ -55,8 +68,7 @@ function usePreviewSource(open: boolean, id: string, locale: string): { source: 
     };
   }, [open, key, id, token, currentAccount]);
 
-  const live = open && built?.key === key ? built : null;
-  return { source: live?.source ?? null, failed: live?.failed ?? false };
+  return open && built?.key === key ? built.source : null;
 }
 
 /** The segment, placement and fit of one product video, with a preview of the original. */
@@ -66,7 +78,10 @@ export function ProductVideoOptions({ item, disabled, onSave }: ProductVideoOpti
   const [form, setForm] = useState<ProductVideoForm>(() => productVideoForm(item));
   const [error, setError] = useState("");
   const [previewOpen, setPreviewOpen] = useState(false);
-  const preview = usePreviewSource(previewOpen, item.id, locale);
+  // A failed build shows on the form's one error line; a later good build takes its own message away.
+  const preview = usePreviewSource(previewOpen, item.id, locale, (ok) =>
+    setError((line) => (!ok ? videoFailureText(en) : line === videoFailureText(true) || line === videoFailureText(false) ? "" : line)),
+  );
   const saving = useRef(false);
   const edit = (change: Partial<ProductVideoForm>) => setForm((current) => ({ ...current, ...change }));
   const duration = typeof item.duration === "number" && Number.isFinite(item.duration) ? item.duration : 0;
@@ -94,12 +109,7 @@ export function ProductVideoOptions({ item, disabled, onSave }: ProductVideoOpti
         title={previewOpen ? (en ? "Close video" : "收起视频") : en ? "▶ Preview original video" : "▶ 预览原视频"}
         onPress={() => setPreviewOpen((open) => !open)}
       />
-      {previewOpen && preview.source ? <NativePlayer source={preview.source} /> : null}
-      {previewOpen && preview.failed ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
-          {en ? "Unable to load video." : "视频读取失败，请重试。"}
-        </Text>
-      ) : null}
+      {previewOpen && preview ? <NativePlayer source={preview} /> : null}
       <Text style={assetStyles.hint}>{en ? `Original: ${duration} seconds. Use 2–15 seconds per segment.` : `原视频${duration}秒；单段使用2—15秒。`}</Text>
       <View style={styles.fields}>
         <SecondsField label={en ? "Start (seconds)" : "开始（秒）"} a11y={en ? "Video start" : "视频开始时间"} value={form.start} onChange={(start) => edit({ start })} />

@@ -34,10 +34,10 @@ export function productVideoForm(item: MaterialItem): ProductVideoForm {
   };
 }
 
-/** Plain decimal seconds only: digits, optionally "." and digits; hexadecimal or exponents are refused. */
+/** Plain decimal seconds only ("3", "3.5", ".5", "3."); signs, hexadecimal and exponents are refused. */
 function seconds(text: string): number | null {
   const trimmed = text.trim();
-  return /^\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : null;
+  return /^(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 // Compared in microseconds, so a length such as 3.3 − 1.3 is not refused for binary noise.
