@@ -39,3 +39,24 @@ export function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+// Every Unicode white-space and line-break character, and U+FEFF: JavaScript's
+// \s covers all of them but the next-line character U+0085.
+const SPACE = "\\s\\u0085";
+const EDGES = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, "g");
+const RUNS = new RegExp(`[${SPACE}]+`, "g");
+
+/** The text without white space at either end. */
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGES, "");
+}
+
+/** The text with every run of white space made one plain space (U+0020). */
+export function collapseWhiteSpace(text: string): string {
+  return text.replace(RUNS, " ");
+}
+
+/** The text without any white space. */
+export function removeWhiteSpace(text: string): string {
+  return text.replace(RUNS, "");
+}

@@ -18,6 +18,7 @@ describe("batchSegments", () => {
     ["only separators and blanks", " === \n===\n\t", []],
     ["pieces trimmed, order kept", "  b  ===\n a \n", ["b", "a"]],
     ["no separator", "  单条  ", ["单条"]],
+    ["the next-line character counts as a blank", "\u0085一\u0085===\u0085\u3000", ["一"]],
   ])("%s", (_name, text, expected) => {
     expect(batchSegments(text)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import type { Locale } from "@/core/locale";
+import { trimWhiteSpace } from "@/core/text";
 import type { GenerateRequest } from "@/core/settings/request";
 
 /** The most scripts one batch may hold. */
@@ -11,9 +12,10 @@ export type BatchRequest = Pick<GenerateRequest, "body" | "video_style" | "lead_
 
 /** The scripts of a batch body: pieces between "===" marks, trimmed, empty ones dropped. */
 export function batchSegments(text: string): string[] {
+  // Trimmed as the material check trims its pieces, so both number the scripts alike.
   return text
     .split("===")
-    .map((piece) => piece.trim())
+    .map(trimWhiteSpace)
     .filter((piece) => piece !== "");
 }
 

@@ -15,6 +15,8 @@ describe("checkedMaterialName", () => {
     ["  春季新品  ", "春季新品"],
     ["Tea\u3000\u00a0 Set", "Tea Set"],
     ["\ufeff夏季\n\t套装\u3000", "夏季 套装"],
+    ["\u0085春季\u0085\u2028新品\u0085", "春季 新品"],
+    ["\u0085a\u0085", null],
     ["  a  ", null],
     ["ab", "ab"],
     ["", null],

@@ -1,4 +1,5 @@
 import { materialPath } from "@/core/api/pipeline";
+import { collapseWhiteSpace, trimWhiteSpace } from "@/core/text";
 import type { MaterialItem, MaterialKind, MaterialLibrary } from "@/media/materials";
 import { pathSegment } from "@/media/mediaPaths";
 
@@ -6,11 +7,11 @@ import { pathSegment } from "@/media/mediaPaths";
 export const MATERIAL_NAME_INPUT_MAX = 60;
 
 /**
- * A name trimmed, with every run of white space (U+3000, U+00A0 and U+FEFF
- * included) made one plain space; null unless it holds 2 to 30 code points.
+ * A name trimmed, with every run of white space (U+3000, U+00A0, U+FEFF and
+ * U+0085 included) made one plain space; null unless it holds 2 to 30 code points.
  */
 export function checkedMaterialName(text: string): string | null {
-  const name = text.replace(/\s+/g, " ").trim();
+  const name = trimWhiteSpace(collapseWhiteSpace(text));
   const length = [...name].length;
   return length >= 2 && length <= 30 ? name : null;
 }

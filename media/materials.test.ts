@@ -115,6 +115,17 @@ describe("materialMatchMessages", () => {
       ],
     ],
     ["a batch with no piece", "lead", ["m1"], ["A"], " === ", true, true, [], []],
+    [
+      "next-line characters around pieces and names are blanks",
+      "lead",
+      ["m1"],
+      ["\u0085A\u0085"],
+      "x A\u0085===\u0085\u0085===B",
+      true,
+      true,
+      ["第 2 条文案未完整出现资料名称：“\u0085A\u0085”。请保持一字不差。"],
+      ["Script 2 must contain the exact material names: “\u0085A\u0085”. Keep spelling and case unchanged."],
+    ],
   ])("%s", (_name, kind, ids, names, body, batch, exact, zh, en) => {
     expect(materialMatchMessages(kind, ids, library(names), body, batch, "zh", exact)).toEqual(zh);
     expect(materialMatchMessages(kind, ids, library(names), body, batch, "en", exact)).toEqual(en);

@@ -1,5 +1,6 @@
 import type { Locale } from "@/core/locale";
 import type { GenerateRequest } from "@/core/settings/request";
+import { trimWhiteSpace } from "@/core/text";
 
 export type MaterialKind = "product" | "lead";
 
@@ -75,7 +76,7 @@ export function materialMatchMessages(
   const segments = batch
     ? body
         .split("===")
-        .map((piece) => piece.trim())
+        .map(trimWhiteSpace)
         .filter((piece) => piece !== "")
     : [body];
   const names = (selected as MaterialItem[]).map((item) => (typeof item.name === "string" ? item.name : ""));
@@ -84,7 +85,7 @@ export function materialMatchMessages(
     // Products may be written as hashtags (#name#) in the script.
     const script = kind === "product" ? segment.replace(/#/g, "") : segment;
     const missing = names.filter((name) => {
-      const wanted = name.trim();
+      const wanted = trimWhiteSpace(name);
       return wanted === "" || !script.includes(wanted);
     });
     if (missing.length === 0) return;

@@ -53,6 +53,8 @@ describe("coverTitleProblem", () => {
   test.each<[string, string, string]>([
     ["  \n\t\n\u3000", "zh", "请输入封面标题"],
     ["  \n\t\n\u00a0", "en", "Enter a cover title"],
+    ["\u0085\n\u0085 \u2029", "zh", "请输入封面标题"],
+    [`${line(12)}\u0085${line(12)}`, "zh", ""],
     ["一\n\n二\n \n三\n四", "zh", "封面标题最多手动分成 3 行"],
     ["一\n\n二\n \n三", "zh", ""],
     [line(25), "zh", "封面标题每行最多 24 个字"],

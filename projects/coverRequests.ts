@@ -11,6 +11,7 @@ import { encodeImage } from "@/core/platform/imageManipulator";
 import { pickLibraryImage, requestCameraAccess, takeCameraImage } from "@/core/platform/imagePicker";
 import { postFormFileLast } from "@/core/platform/upload";
 import { clearToken, getToken } from "@/core/storage";
+import { removeWhiteSpace } from "@/core/text";
 
 /** A temporary image in the cache folder; whoever receives it calls `cleanup` once it is no longer shown or sent. */
 export type CachedImage = {
@@ -63,7 +64,7 @@ export function coverTitleProblem(title: string, locale: string = "zh"): string 
   const lines = String(title ?? "")
     .replace(/\r\n?/g, "\n")
     .split("\n")
-    .map((line) => line.replace(/\s/gu, ""))
+    .map(removeWhiteSpace)
     .filter((line) => line !== "");
   const length = (line: string) => [...line].length;
   if (lines.length === 0) return en ? "Enter a cover title" : "请输入封面标题";
