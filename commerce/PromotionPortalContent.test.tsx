@@ -28,15 +28,42 @@ test.each([
   expect(props.beforeContentScript).toContain('localStorage.setItem("token", "tok-a")');
 });
 
-test("a spinner covers the page until it has loaded; links to sign-in or other hosts go nowhere", () => {
+test("each page the main frame opens is loaded by the screen with the guard first, under a spinner until it has loaded", () => {
   render(<PromotionPortalContent destination="promotion" />);
   expect(spinner()).toBeTruthy();
   act(() => fakeWebView.load());
   expect(spinner()).toBeNull();
-  expect(fakeWebView.shouldStart("https://api.test/tg/customers")).toBe(true);
-  expect(fakeWebView.shouldStart("https://api.test/login?next=%2Ftg")).toBe(false);
-  expect(fakeWebView.shouldStart("https://other.example/")).toBe(false);
-  expect(fakeWebView.shouldStart("https://api.test/api/pay/orders")).toBe(false);
+  // Android's veto gives no frame flag: the load is the screen's to make.
+  let allowed = true;
+  act(() => {
+    allowed = fakeWebView.shouldStart("https://api.test/tg/customers?page=2");
+  });
+  expect(allowed).toBe(false);
+  expect(fakeWebView.all()).toHaveLength(2);
+  expect(fakeWebView.current().props).toMatchObject({ source: { uri: "https://api.test/tg/customers?page=2", headers: { Authorization: "Bearer tok-a" } } });
+  expect(fakeWebView.current().props.beforeContentScript).toContain('localStorage.setItem("token", "tok-a")');
+  expect(spinner()).toBeTruthy();
+  act(() => fakeWebView.load());
+  expect(spinner()).toBeNull();
+  // A link opened as a window goes the same way.
+  act(() => fakeWebView.openWindow("https://api.test/tg/orders"));
+  expect(fakeWebView.current().props.source).toMatchObject({ uri: "https://api.test/tg/orders" });
+  // A frame known to be inside the page loads on its own.
+  expect(fakeWebView.shouldStart("https://api.test/tg/frame", false)).toBe(true);
+  expect(fakeWebView.all()).toHaveLength(3);
+});
+
+test.each([
+  "https://api.test/login?next=%2Ftg",
+  "https://api.test/%6cogin",
+  "https://other.example/",
+  "https://api.test/api/pay/orders",
+  "https://api.test/api/%70ay/orders",
+])("a navigation to %s goes nowhere, whatever the frame", (url) => {
+  render(<PromotionPortalContent destination="promotion" />);
+  for (const frame of [null, true, false]) expect(fakeWebView.shouldStart(url, frame)).toBe(false);
+  act(() => fakeWebView.openWindow(url));
+  expect(fakeWebView.all()).toHaveLength(1);
   expect(screen.queryByRole("alert")).toBeNull();
 });
 
@@ -53,24 +80,4 @@ test.each([
   act(() => fakeWebView.loadError());
   expect(screen.getByRole("alert")).toHaveTextContent(loadText);
   expect(spinner()).toBeNull();
-});
-
-test("a first load sent to sign-in is refused and shows the load failure instead of a blank page", () => {
-  render(<PromotionPortalContent destination="promotion" />);
-  let allowed = true;
-  act(() => {
-    allowed = fakeWebView.shouldStart("https://api.test/login?next=%2Ftg");
-  });
-  expect(allowed).toBe(false);
-  expect(screen.getByRole("alert")).toHaveTextContent("工作台加载失败，请返回后重试。");
-  expect(spinner()).toBeNull();
-});
-
-test("a refused frame inside the page does not count as a failed first load", () => {
-  render(<PromotionPortalContent destination="promotion" />);
-  act(() => {
-    fakeWebView.shouldStart("https://ads.example/frame", false);
-  });
-  expect(screen.queryByRole("alert")).toBeNull();
-  expect(spinner()).toBeTruthy();
 });

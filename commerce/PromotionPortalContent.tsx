@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { useAuth } from "@/core/auth";
@@ -6,7 +6,10 @@ import { useLocale } from "@/core/locale";
 import { AppWebView, type WebViewLoadRequest } from "@/core/platform/webView";
 import { Colors } from "@/core/ui/theme";
 
-import { portalNavigationAllowed, portalPageUrl, portalScript } from "./promotion/portal";
+import { portalLoadUrl, portalPageUrl, portalScript } from "./promotion/portal";
+
+/** The page shown; `serial` counts the loads the screen made, so the same address can load again. */
+type Shown = { url: string; serial: number };
 
 /** The backend's promotion or agent workspace, signed in as the current user, with every purchase refused. */
 export function PromotionPortalContent({ destination }: { destination: string }) {
@@ -15,21 +18,25 @@ export function PromotionPortalContent({ destination }: { destination: string })
   const en = locale === "en";
   const [error, setError] = useState("");
   const [loading, setLoading] = useState(true);
-  const loadedOnce = useRef(false);
-  // The page and its session are fixed for the screen's life; the route remounts it for another account.
-  const [source] = useState(() => ({ uri: portalPageUrl(destination), headers: { Authorization: `Bearer ${token ?? ""}` } }));
+  // The session is fixed for the screen's life; the route remounts it for another account.
+  const [headers] = useState(() => ({ Authorization: `Bearer ${token ?? ""}` }));
+  const [shown, setShown] = useState<Shown>(() => ({ url: portalPageUrl(destination), serial: 0 }));
+  const source = useMemo(() => ({ uri: shown.url, headers }), [shown.url, headers]);
   const script = useMemo(() => portalScript(token ?? ""), [token]);
   const loadFailed = en ? "Workspace failed to load. Please retry." : "工作台加载失败，请返回后重试。";
 
-  const onShouldStartLoad = ({ url, isMainFrame }: WebViewLoadRequest) => {
-    const allowed = portalNavigationAllowed(url);
-    // A first load sent to sign-in and refused would otherwise leave a blank page.
-    if (!allowed && isMainFrame && !loadedOnce.current) {
-      setError((shown) => shown || loadFailed);
-      setLoading(false);
-    }
-    return allowed;
-  };
+  // Every page the main frame opens is loaded by the screen itself, so the guard runs before its content there too.
+  // The frame flag is not known on Android; only a frame known to be inside the page loads on its own.
+  const onShouldStartLoad = useCallback(({ url, isMainFrame }: WebViewLoadRequest) => {
+    const address = portalLoadUrl(url);
+    if (address === null) return false;
+    if (isMainFrame === false) return true;
+    setLoading(true);
+    setShown((previous) => ({ url: address, serial: previous.serial + 1 }));
+    return false;
+  }, []);
+  // A new window opens in place, as it does in the phone's web view.
+  const onOpenWindow = useCallback((url: string) => void onShouldStartLoad({ url, isMainFrame: true }), [onShouldStartLoad]);
 
   return (
     <View style={styles.screen}>
@@ -40,13 +47,12 @@ export function PromotionPortalContent({ destination }: { destination: string })
       ) : null}
       <View style={styles.page}>
         <AppWebView
+          key={shown.serial}
           source={source}
           beforeContentScript={script}
           onShouldStartLoad={onShouldStartLoad}
-          onLoad={() => {
-            loadedOnce.current = true;
-            setLoading(false);
-          }}
+          onOpenWindow={onOpenWindow}
+          onLoad={() => setLoading(false)}
           onHttpError={(status) => setError(en ? `Workspace failed to load (${status}).` : `工作台加载失败（${status}）。`)}
           onLoadError={() => {
             setError(loadFailed);

@@ -8,6 +8,7 @@ import { fakeClipboard } from "@/core/platform/testing/clipboard";
 import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeWebView } from "@/core/platform/testing/webView";
+import type { FakeSender } from "@/core/platform/testing/webViewState";
 import { takeWorkspaceDraft } from "@/core/drafts";
 import { ResourceContent } from "@/workspace/ResourceContent";
 
@@ -52,7 +53,7 @@ function currentKey(): string {
   const match = /var key = "([^"]*)";/.exec(fakeWebView.current().props.beforeContentScript ?? "");
   return match ? match[1] : "";
 }
-const post = (message: Record<string, unknown>, from?: { url?: string; isMainFrame?: boolean }) => act(() => fakeWebView.post({ key: currentKey(), ...message }, from));
+const post = (message: Record<string, unknown>, from?: FakeSender) => act(() => fakeWebView.post({ key: currentKey(), ...message }, from));
 /** The return path the sign-in screen was given (the router shows its query decoded). */
 const returnTo = () => JSON.parse(screen.getByText(/login screen/).props.children.replace("login screen ", "")).returnTo as string;
 const injected = () => fakeWebView.current().injected;
@@ -63,7 +64,16 @@ beforeEach(() => {
   fakeClock.randoms([0.11, 0.12, 0.13, 0.14, 0.21, 0.22, 0.23, 0.24], 0);
 });
 
-test.each([["/edu-library/"], ["/edu-library/a/b"], ["https://elsewhere.test/edu-cases"], [""]])("the route path %p is refused", async (path) => {
+test.each([
+  ["/edu-library/"],
+  ["/edu-library/a/b"],
+  ["https://elsewhere.test/edu-cases"],
+  [""],
+  // Joined to the origin these would name another host: https://api.test@evil.example/…, https://api.test.evil.example/…
+  ["@evil.example/../edu-library"],
+  [".evil.example/../edu-cases"],
+  ["//evil.example/edu-cases"],
+])("the route path %p is refused", async (path) => {
   await mount(path);
   expect(screen.getByText("资源地址无效，请返回重试。")).toBeTruthy();
   expect(fakeWebView.mountedCount()).toBe(0);
@@ -77,6 +87,11 @@ test("a signed-in page loads with the screen's token in its headers and the scri
   expect(props.beforeContentScript).toContain('"tok-a"');
   expect(currentKey()).toMatch(/^[0-9a-z]{24}$/);
   expect(props.source).not.toHaveProperty("uri", expect.stringContaining("tok-a"));
+});
+
+test("a route path is loaded at the address the allow-list resolved", async () => {
+  await mount("/@evil.example/../edu-library?tag=math");
+  expect(fakeWebView.current().props.source).toMatchObject({ uri: "https://api.test/edu-library?tag=math" });
 });
 
 test("a guest's page goes without Authorization and an empty token", async () => {
@@ -117,25 +132,43 @@ test.each([
   expect(fakeWebView.current().props.source).toMatchObject({ uri: "https://api.test/edu-cases" });
 });
 
-test("the veto loads education pages, hands other backend addresses back to the page and drops the rest", async () => {
+test("the veto drops other origins, lets a frame inside the page show education pages and hands the rest back as links", async () => {
   await mount("/edu-library");
-  expect(fakeWebView.shouldStart("https://api.test/edu-library/n1")).toBe(true);
-  expect(fakeWebView.shouldStart("https://api.test/topics")).toBe(false);
-  expect(fakeWebView.shouldStart("https://api.test/tracking", false)).toBe(false);
+  const navigated = (url: string) => `(function(){var f=window["__appResourceNavigate"];if(typeof f==="function")f(${JSON.stringify(url)});})();true;`;
   expect(fakeWebView.shouldStart("https://ads.example/")).toBe(false);
-  act(() => fakeWebView.openWindow("https://api.test/guide"));
-  expect(injected()).toEqual([
-    '(function(){var f=window["__appResourceNavigate"];if(typeof f==="function")f("https://api.test/topics");})();true;',
-    '(function(){var f=window["__appResourceNavigate"];if(typeof f==="function")f("https://api.test/guide");})();true;',
-  ]);
+  expect(fakeWebView.shouldStart("https://api.test/edu-library/n1", false)).toBe(true);
+  expect(fakeWebView.shouldStart("https://api.test/tracking", false)).toBe(false);
+  expect(injected()).toEqual([]);
+  // Android's veto says nothing of the frame, and a link opened as a window arrives there: both go through the link rules.
+  expect(fakeWebView.shouldStart("https://api.test/edu-library/n1")).toBe(false);
+  expect(fakeWebView.shouldStart("https://api.test/topics")).toBe(false);
+  act(() => fakeWebView.openWindow("https://api.test/edu-library/n1"));
+  expect(injected()).toEqual([navigated("https://api.test/edu-library/n1"), navigated("https://api.test/topics"), navigated("https://api.test/edu-library/n1")]);
+  expect(fakeWebView.all()).toHaveLength(1);
+});
+
+test("an education page the main frame opens is loaded by the screen, with its script first and a key of its own", async () => {
+  await mount("/edu-library");
+  const firstKey = currentKey();
+  let allowed = true;
+  act(() => {
+    allowed = fakeWebView.shouldStart("https://api.test/edu-library/n9?tab=2", true);
+  });
+  expect(allowed).toBe(false);
+  expect(fakeWebView.all()).toHaveLength(2);
+  expect(fakeWebView.current().props.source).toMatchObject({ uri: "https://api.test/edu-library/n9?tab=2" });
+  expect(currentKey()).not.toBe(firstKey);
+  act(() => fakeWebView.post({ type: "navigate", url: "/guide", session: {} }, { key: firstKey }));
+  expect(screen.queryByText(/help screen/)).toBeNull();
 });
 
 test("links route to native screens; messages without this load's key, from a frame or another origin do nothing", async () => {
   await mount("/edu-library");
-  act(() => fakeWebView.post({ type: "navigate", url: "/guide", session: {} }));
+  act(() => fakeWebView.post({ type: "navigate", url: "/guide", session: {} }, { key: null }));
   await post({ type: "navigate", url: "/guide", session: {} }, { isMainFrame: false });
-  await post({ type: "navigate", url: "/guide", session: {} }, { url: "https://ads.example/frame" });
+  await post({ type: "navigate", url: "/guide", session: {} }, { url: "https://ads.example" });
   expect(screen.queryByText(/help screen/)).toBeNull();
+  // As Android delivers it: the origin alone, no frame flag.
   await post({ type: "navigate", url: "https://api.test/guide", session: {} });
   expect(screen.getByText(/help screen/)).toBeTruthy();
 });
@@ -164,7 +197,7 @@ test("a guest's workspace link stages the page and signs in with only the nonce 
 
 test("sign-in from a page returns to the page the user reached, not the one the screen opened", async () => {
   await mount("/edu-library");
-  expect(fakeWebView.shouldStart("https://api.test/edu-library/n9?tab=2")).toBe(true);
+  act(() => void fakeWebView.shouldStart("https://api.test/edu-library/n9?tab=2", true));
   await post({ type: "navigate", url: "https://api.test/login", session: {} });
   expect(decodeURIComponent(returnTo())).toBe("/resource-web?path=/edu-library/n9?tab=2");
 });

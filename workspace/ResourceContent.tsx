@@ -6,7 +6,7 @@ import { useLocale } from "@/core/locale";
 import { AppWebView, type AppWebViewHandle } from "@/core/platform/webView";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import { allowedResource } from "@/workspace/resourceRules";
+import { resourcePageUrl } from "@/workspace/resourceRules";
 import { useResourceWeb } from "@/workspace/useResourceWeb";
 import { WorkspaceContent } from "@/workspace/WorkspaceContent";
 import { LoadingCover, webPageStyles as styles } from "@/workspace/WebPageFrame";
@@ -16,19 +16,20 @@ export type ResourceContentProps = { path: string; token: string; userId: number
 /** One of the backend's education pages; guests may read them too. */
 export function ResourceContent(props: ResourceContentProps) {
   const { locale } = useLocale();
-  if (!allowedResource(props.path, API_BASE_URL)) {
+  const url = resourcePageUrl(props.path, API_BASE_URL);
+  if (url === null) {
     return (
       <View style={styles.centre}>
         <Text style={styles.text}>{locale === "en" ? "Invalid resource address." : "资源地址无效，请返回重试。"}</Text>
       </View>
     );
   }
-  return <ResourcePage {...props} />;
+  return <ResourcePage {...props} url={url} />;
 }
 
-function ResourcePage({ path, token, userId }: ResourceContentProps) {
+function ResourcePage({ path, url, token, userId }: ResourceContentProps & { url: string }) {
   const view = useRef<AppWebViewHandle | null>(null);
-  const page = useResourceWeb({ path, token, userId, view });
+  const page = useResourceWeb({ path, url, token, userId, view });
 
   if (page.entry) return <WorkspaceContent token={token} userId={userId} tool={page.entry.tool} entry={page.entry} />;
   if (page.failure) {

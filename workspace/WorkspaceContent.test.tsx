@@ -6,11 +6,13 @@ import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeClipboard } from "@/core/platform/testing/clipboard";
+import { fakeClock } from "@/core/platform/testing/clock";
 import { fakeDocumentPicker } from "@/core/platform/testing/documentPicker";
 import { fakeHardwareBack } from "@/core/platform/testing/hardwareBack";
 import { fakeHttp } from "@/core/platform/testing/http";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeWebView } from "@/core/platform/testing/webView";
+import type { FakeSender } from "@/core/platform/testing/webViewState";
 import { DEVICE_KEY, LANGUAGE_KEY, TOKEN_KEY } from "@/core/storage";
 import { WorkspaceContent, type WorkspaceContentProps } from "@/workspace/WorkspaceContent";
 
@@ -88,7 +90,7 @@ const shownHtml = () => {
 };
 const lastInjected = () => view().injected[view().injected.length - 1];
 
-async function post(message: unknown, from?: { url?: string; isMainFrame?: boolean }) {
+async function post(message: unknown, from?: FakeSender) {
   await act(async () => fakeWebView.post(message, from));
   await act(async () => {});
 }
@@ -159,17 +161,44 @@ describe("building the page", () => {
 });
 
 describe("who may speak", () => {
-  test("only the main frame at the entry address is heard", async () => {
+  const banner = "部分资料读取超时，当前页面内容已保留。";
+
+  test("the page heard as Android delivers it: its origin, no frame flag, this document's key", async () => {
+    fakeClock.randoms([0.11, 0.12, 0.13, 0.14, 0.21, 0.22, 0.23, 0.24]);
     await mount();
+    const key = fakeWebView.pageKey();
+    expect(key).toMatch(/^[0-9a-z]{24}$/);
     await post({ type: "read-timeout" }, { isMainFrame: false });
-    await post({ type: "read-timeout" }, { url: `${BASE}/topics` });
-    expect(screen.queryByText("部分资料读取超时，当前页面内容已保留。")).toBeNull();
+    await post({ type: "read-timeout" }, { url: "https://ads.example" });
+    await post({ type: "read-timeout" }, { key: null });
+    await post({ type: "read-timeout" }, { key: "k".repeat(24) });
+    expect(screen.queryByText(banner)).toBeNull();
     await post({ type: "read-timeout" });
-    expect(screen.getByText("部分资料读取超时，当前页面内容已保留。")).toBeOnTheScreen();
+    expect(screen.getByText(banner)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "重新加载" }));
     await act(async () => {});
-    expect(screen.queryByText("部分资料读取超时，当前页面内容已保留。")).toBeNull();
+    expect(screen.queryByText(banner)).toBeNull();
     expect(fakeWebView.all()).toHaveLength(2);
+    // The new document has a key of its own; the old one's no longer counts.
+    expect(fakeWebView.pageKey()).not.toBe(key);
+    await post({ type: "read-timeout" }, { key });
+    expect(screen.queryByText(banner)).toBeNull();
+  });
+
+  test("the topics page is heard after it replaced its own address", async () => {
+    await mount({ tool: "topics", entry: { path: "/topics?from=positioning", session: {} } });
+    await post({ type: "read-timeout" }, { url: `${BASE}/topics`, isMainFrame: true });
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ["@evil.example/../courses", `${BASE}/courses`],
+    [".evil.example/../courses", `${BASE}/courses`],
+    ["/@evil.example/../courses/c-1", `${BASE}/courses/c-1`],
+  ])("an entry path %p is built and shown at %p, never at the origin and the text joined", async (path, url) => {
+    await mount({ tool: "courses", entry: { path, session: {} } });
+    expect(shownUrl()).toBe(url);
+    expect(shownHtml()).toContain(`"requestBase":"${url}"`);
   });
 
   test("an inactive host ignores its page", async () => {
@@ -187,6 +216,14 @@ describe("who may speak", () => {
     await mount();
     expect(fakeWebView.shouldStart(url)).toBe(allowed);
     if (!allowed) expect(lastInjected()).toBe(`(function(){var f=window["__appNavigate"];if(typeof f==="function")f(${JSON.stringify(url)});})();true;`);
+  });
+
+  test("a refused load of a frame known to be inside the page goes nowhere; a link opened as a window goes where the veto sends it", async () => {
+    await mount();
+    expect(fakeWebView.shouldStart(`${BASE}/topics`, false)).toBe(false);
+    expect(view().injected).toEqual([]);
+    act(() => fakeWebView.openWindow(`${BASE}/topics`));
+    expect(view().injected).toEqual(['(function(){var f=window["__appNavigate"];if(typeof f==="function")f("https://api.test/topics");})();true;']);
   });
 });
 
@@ -392,6 +429,26 @@ describe("downloads", () => {
     await act(async () => {});
     expect(fakeAlert.last()).toMatchObject({ title: "资料下载失败", message: "当前资料不可访问，请刷新课程后重试" });
     expect(screen.queryByText("正在下载资料，请稍候…")).toBeNull();
+  });
+});
+
+describe("downloads cancelled with the document", () => {
+  test.each([
+    ["the page opens its own path", async () => post({ type: "navigate", url: "/courses", session: {} })],
+    ["the token changes", async () => act(async () => setProps({ token: "tok-2" }))],
+  ])("when %s, a running download ends without its alert", async (_case, change) => {
+    const held = fakeHttp.defer("GET", "/api/courses/learning-files/3");
+    await mount({ tool: "courses" });
+    await post({ type: "navigate", url: "/api/courses/learning-files/3", session: {} });
+    await act(async () => {
+      await held.arrived;
+    });
+    await change();
+    expect(screen.queryByText("正在下载资料，请稍候…")).toBeNull();
+    expect((await held.arrived).signal?.aborted).toBe(true);
+    await act(async () => held.resolve({ status: 404, body: "" }));
+    await act(async () => {});
+    expect(fakeAlert.titles()).toEqual([]);
   });
 });
 

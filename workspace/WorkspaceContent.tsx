@@ -52,6 +52,7 @@ export function WorkspaceContent({ token, userId, tool, embedded = false, active
           style={styles.page}
           source={{ html: host.html, baseUrl: host.entryUrl }}
           onShouldStartLoad={host.onShouldStartLoad}
+          onOpenWindow={host.onOpenWindow}
           onMessage={host.onMessage}
           onLoadError={host.onLoadError}
           onProcessGone={host.onProcessGone}

@@ -1,6 +1,6 @@
 import { fakeClock } from "@/core/platform/testing/clock";
 import { takeCopyDraft } from "@/core/drafts";
-import { workspaceLink, workspaceLoadAllowed, workspaceMessage, workspaceTitle, type LinkContext } from "@/workspace/hostRules";
+import { backendAddress, pageLoadKey, pageMessage, workspaceLink, workspaceLoadAllowed, workspaceMessage, workspaceTitle, type LinkContext } from "@/workspace/hostRules";
 
 const BASE = "https://api.example.com";
 const SCREEN: LinkContext = { base: BASE, currentPath: "/positioning", createTab: false, userId: 7, english: false };
@@ -42,6 +42,59 @@ describe("workspaceMessage", () => {
 
   test("the copy limit can be set", () => {
     expect(workspaceMessage(JSON.stringify({ type: "copy-text", id: 1, text: "abc" }), 2)).toBeNull();
+  });
+});
+
+describe("pageMessage", () => {
+  const KEY = "k".repeat(24);
+  const data = (message: Record<string, unknown>) => JSON.stringify(message);
+
+  // Android's message listener reports the sender's origin alone and no frame flag; the web build the full address.
+  test.each([
+    ["Android's origin, no frame flag", { url: BASE, isMainFrame: null }],
+    ["the topics page after it replaced its own address", { url: `${BASE}/topics`, isMainFrame: null }],
+    ["the web build's main frame", { url: `${BASE}/positioning`, isMainFrame: true }],
+  ])("hears the loaded page from %s", (_case, from) => {
+    expect(pageMessage({ data: data({ type: "read-timeout", key: KEY }), ...from }, BASE, KEY)).toEqual({ type: "read-timeout" });
+  });
+
+  test.each([
+    ["a frame known to be inside the page", { type: "read-timeout", key: KEY }, { url: BASE, isMainFrame: false }],
+    ["another origin", { type: "read-timeout", key: KEY }, { url: "https://ads.example", isMainFrame: null }],
+    ["an address that does not parse", { type: "read-timeout", key: KEY }, { url: "", isMainFrame: null }],
+    ["no key", { type: "read-timeout" }, { url: BASE, isMainFrame: null }],
+    ["an earlier document's key", { type: "read-timeout", key: "old" }, { url: BASE, isMainFrame: null }],
+    ["a key that is not text", { type: "read-timeout", key: 1 }, { url: BASE, isMainFrame: null }],
+  ])("ignores %s", (_case, message, from) => {
+    expect(pageMessage({ data: data(message), ...from }, BASE, KEY)).toBeNull();
+  });
+
+  test("no document yet means no key matches, not even an empty one", () => {
+    expect(pageMessage({ data: data({ type: "read-timeout", key: "" }), url: BASE, isMainFrame: null }, BASE, "")).toBeNull();
+  });
+
+  test("keys are 24 base-36 characters and differ from document to document", () => {
+    fakeClock.randoms([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]);
+    const first = pageLoadKey();
+    expect(first).toMatch(/^[0-9a-z]{24}$/);
+    expect(pageLoadKey()).not.toBe(first);
+  });
+});
+
+describe("backendAddress", () => {
+  // Joined to the origin, the first three would name another host (https://api…@evil.example/…, https://api….evil.example/…).
+  test.each([
+    ["@evil.example/../courses", null],
+    [".evil.example/../courses", null],
+    [":8443/courses", null],
+    ["//evil.example/courses", null],
+    ["/\\evil.example/courses", null],
+    ["courses", null],
+    ["https://api.example.com/courses", null],
+    ["/courses", `${BASE}/courses`],
+    ["/@evil.example/../courses?x=1#top", `${BASE}/courses?x=1#top`],
+  ])("%p → %p", (path, href) => {
+    expect(backendAddress(path, BASE)?.href ?? null).toBe(href);
   });
 });
 

@@ -1,4 +1,6 @@
 import { stageCopyDraft, type WorkspaceSession } from "@/core/drafts";
+import { random } from "@/core/platform/clock";
+import type { WebViewMessage } from "@/core/platform/webView";
 import { parseUrl } from "@/core/url";
 import { isWorkspaceTool, workspaceFile, workspacePage, workspaceSession, workspaceTitles } from "@/workspace/router";
 
@@ -43,6 +45,42 @@ export function workspaceMessage(data: unknown, copyLimit = COPY_LIMIT): Workspa
     default:
       return null;
   }
+}
+
+/**
+ * A message the host acts on: sent at the backend origin, by no frame known to
+ * be inside the page, carrying the key of the document the host loaded. The
+ * key stands in for the sender's full address and frame, which Android does
+ * not report; a frame inside the page, or a page left from an earlier load,
+ * does not hold it.
+ */
+export function pageMessage(event: WebViewMessage, base: string, key: string, copyLimit = COPY_LIMIT): WorkspaceMessage | null {
+  const backend = parseUrl(base)?.origin;
+  if (event.isMainFrame === false || key === "" || !backend || parseUrl(event.url)?.origin !== backend) return null;
+  const message = workspaceMessage(event.data, copyLimit);
+  // workspaceMessage has parsed this text once already and found an object.
+  return message && (JSON.parse(event.data) as { key?: unknown }).key === key ? message : null;
+}
+
+/** A fresh random key for one document. */
+export function pageLoadKey(): string {
+  let key = "";
+  while (key.length < 24) key += Math.floor(random() * 36 ** 6).toString(36).padStart(6, "0");
+  return key.slice(0, 24);
+}
+
+/**
+ * The address of a page given by a path that outside text may carry (a route
+ * parameter, a page's link): the URL resolved at the backend origin, never the
+ * base and the text joined. Only a path of the backend origin counts, one
+ * starting with a single "/"; anything else is null.
+ */
+export function backendAddress(path: string, base: string): URL | null {
+  if (!/^\/(?![/\\])/.test(path)) return null;
+  const origin = parseUrl(base)?.origin;
+  const parsed = origin ? parseUrl(path, origin) : null;
+  if (!parsed || parsed.origin !== origin || parsed.username !== "" || parsed.password !== "") return null;
+  return parsed;
 }
 
 /** The web view's veto: only an empty frame and the page's own entry URL load; everything else comes back as a link. */

@@ -1,4 +1,5 @@
 import type { WorkspaceSession } from "@/core/drafts";
+import { backendAddress } from "@/workspace/hostRules";
 import { defaultToolPath, workspacePage } from "@/workspace/router";
 
 export type HostEntry = { path: string; session: WorkspaceSession };
@@ -18,9 +19,17 @@ export type HostState = {
   timeoutBanner: boolean;
 };
 
-/** The first page: the given entry when the router accepts it, else the tool's own page. */
+/**
+ * The first page: the given entry when the router accepts its address, else
+ * the tool's own page. The entry's path is kept as the address resolved it, so
+ * the page is built and shown exactly where it was checked.
+ */
 export function initialHostState(tool: string, entry: HostEntry | null | undefined, base: string): HostState {
-  const first = entry && workspacePage(entry.path, base) ? { path: entry.path, session: entry.session } : { path: defaultToolPath(tool), session: {} };
+  const address = entry ? backendAddress(entry.path, base) : null;
+  const first =
+    entry && address && workspacePage(address.href, base)
+      ? { path: address.pathname + address.search, session: entry.session }
+      : { path: defaultToolPath(tool), session: {} };
   return { entry: first, back: [], failure: "", reloadKey: 0, documentKey: 0, timeoutBanner: false };
 }
 

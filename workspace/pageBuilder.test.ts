@@ -6,6 +6,7 @@ import { workspacePages } from "@/workspace/pages/workspacePages";
 import { workspacePage, type WorkspacePageDescriptor } from "@/workspace/router";
 
 const BASE = "https://api.example.com";
+const PAGE_KEY = "key0key1key2key3key4key5";
 const HEADERS = { Authorization: "Bearer tok", "X-Device-Id": "dev_1", "X-Client-Type": "native_app", "X-Device-Platform": "android" };
 
 type Posted = { type: string; [key: string]: unknown };
@@ -21,8 +22,9 @@ function descriptorOf(url: string): WorkspacePageDescriptor {
 function openPage(options: { url?: string; token?: string; session?: Record<string, string>; reply?: (sent: Sent) => Promise<Response> } = {}) {
   const url = options.url ?? "/growth";
   const descriptor = descriptorOf(url);
-  const html = workspaceHtml(descriptor, BASE, options.token ?? "tok", options.session ?? {}, HEADERS);
+  const html = workspaceHtml(descriptor, BASE, options.token ?? "tok", options.session ?? {}, HEADERS, false, PAGE_KEY);
   const posted: Posted[] = [];
+  const keys: unknown[] = [];
   const sent: Sent[] = [];
   const timers: { ms: number; run: () => void; cleared: boolean }[] = [];
   const dom = new JSDOM(html, {
@@ -30,7 +32,15 @@ function openPage(options: { url?: string; token?: string; session?: Record<stri
     runScripts: "dangerously",
     beforeParse(window) {
       const page = window as unknown as Record<string, unknown>;
-      page.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+      // The engine's navigation reports, where it has them (JSDOM has none).
+      page.navigation = new window.EventTarget();
+      page.ReactNativeWebView = {
+        postMessage: (text: string) => {
+          const { key, ...message } = JSON.parse(text) as Posted;
+          keys.push(key);
+          posted.push(message as Posted);
+        },
+      };
       page.Headers = Headers;
       page.Request = Request;
       page.Response = Response;
@@ -48,7 +58,7 @@ function openPage(options: { url?: string; token?: string; session?: Record<stri
   });
   const window = dom.window as unknown as Window & Record<string, any>;
   const run = (script: string) => window.eval(script);
-  return { dom, window, document: window.document, posted, sent, timers, run, html };
+  return { dom, window, document: window.document, posted, keys, sent, timers, run, html };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -135,6 +145,29 @@ describe("bootstrap in a page", () => {
     const { window, posted } = openPage();
     expect(window.open("/growth?x=1")).toBeNull();
     expect(posted).toEqual([{ type: "navigate", url: "/growth?x=1", session: {} }]);
+  });
+
+  test("a navigation to another origin is refused in the page and handed to the app; the rest is left to the veto", () => {
+    const { window, posted } = openPage();
+    const navigate = (url: string, sameDocument = false) => {
+      const event = new window.Event("navigate", { cancelable: true }) as Event & { destination: unknown };
+      event.destination = { url, sameDocument };
+      window.navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(navigate("https://evil.example/x")).toBe(true);
+    expect(navigate(`${BASE}/growth?y=1`)).toBe(false);
+    expect(navigate("https://evil.example/#top", true)).toBe(false);
+    expect(posted).toEqual([{ type: "navigate", url: "https://evil.example/x", session: {} }]);
+  });
+
+  test("every message carries the document's key, whatever the page does to its globals", () => {
+    const { window, posted, keys } = openPage();
+    window.ReactNativeWebView = { postMessage: () => undefined };
+    window.__appNavigate("/courses");
+    void window.navigator.clipboard.writeText("x");
+    expect(posted.map((message) => message.type)).toEqual(["navigate", "copy-text"]);
+    expect(keys).toEqual([PAGE_KEY, PAGE_KEY]);
   });
 
   test("only the last tapped file input receives the picked image", () => {

@@ -24,7 +24,11 @@ function bootstrapElement(values: Record<string, unknown>): string {
   return `${BOOTSTRAP_OPEN}const boot = {${encoded}};\n${workspaceBootstrap}\n})();</script>`;
 }
 
-/** The built page: the policy and the bootstrap right after its first head tag. */
+/**
+ * The built page: the policy and the bootstrap right after its first head tag.
+ * `key` is the document's own key, which every message of its bootstrap
+ * carries; without one the page speaks to nobody.
+ */
 export function workspaceHtml(
   descriptor: WorkspacePageDescriptor,
   base: string,
@@ -32,10 +36,11 @@ export function workspaceHtml(
   session: WorkspaceSession | null | undefined,
   deviceHeaders: Record<string, string>,
   embedded = false,
+  key = "",
 ): string {
   const page = Object.prototype.hasOwnProperty.call(workspacePages, descriptor.name) ? workspacePages[descriptor.name] : null;
   if (!page) return "";
-  return withBootstrap(page.html, descriptor, base, token, session, deviceHeaders, embedded);
+  return withBootstrap(page.html, descriptor, base, token, session, deviceHeaders, embedded, key);
 }
 
 /** `workspaceHtml` for a given page text. */
@@ -47,10 +52,12 @@ export function withBootstrap(
   session: WorkspaceSession | null | undefined,
   deviceHeaders: Record<string, string>,
   embedded = false,
+  key = "",
 ): string {
   const head = HEAD.exec(html);
   if (!head) return html;
   const values = {
+    key,
     page: descriptor,
     origin: originOf(base),
     token,

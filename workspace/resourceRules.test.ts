@@ -4,9 +4,9 @@ import {
   allowedResource,
   resourceLink,
   resourceLoad,
-  resourceLoadKey,
   resourceMessage,
   resourcePagePath,
+  resourcePageUrl,
   type ResourceLinkContext,
 } from "@/workspace/resourceRules";
 
@@ -42,6 +42,23 @@ describe("allowedResource and the web view's veto", () => {
   test("an origin that does not parse allows nothing", () => {
     expect(allowedResource("/edu-cases", "not a url")).toBe(false);
     expect(resourceLoad("/edu-cases", "not a url")).toBe("drop");
+  });
+
+  // The route path is outside text: only the address the allow-list checked is loaded, never the origin and the text joined.
+  test.each([
+    ["/edu-library?tag=math", "https://api.test/edu-library?tag=math"],
+    ["/edu-library/../edu-cases", "https://api.test/edu-cases"],
+    ["/@evil.example/../edu-library", "https://api.test/edu-library"],
+    ["@evil.example/../edu-library", null],
+    [".evil.example/../edu-cases", null],
+    [":444/../edu-cases", null],
+    ["//evil.example/edu-cases", null],
+    ["/\\evil.example/edu-cases", null],
+    ["edu-cases", null],
+    ["https://api.test/edu-cases", null],
+    ["/topics", null],
+  ])("the route path %p loads %p", (path, url) => {
+    expect(resourcePageUrl(path, ORIGIN)).toBe(url);
   });
 
   test("the reached page path keeps its query and drops the fragment", () => {
@@ -135,10 +152,18 @@ describe("resourceLink", () => {
 
 describe("resourceMessage", () => {
   const KEY = "k".repeat(24);
-  const frame = (data: unknown, from: { url?: string; isMainFrame?: boolean } = {}) => ({
+  // As Android's message listener delivers them: the sender's origin alone and no frame flag.
+  const frame = (data: unknown, from: { url?: string; isMainFrame?: boolean | null } = {}) => ({
     data: typeof data === "string" ? data : JSON.stringify(data),
-    url: from.url ?? "https://api.test/edu-library",
-    isMainFrame: from.isMainFrame ?? true,
+    url: from.url ?? "https://api.test",
+    isMainFrame: from.isMainFrame === undefined ? null : from.isMainFrame,
+  });
+
+  test.each([
+    ["Android's origin without a frame flag", {}],
+    ["the page's full address from the main frame", { url: "https://api.test/edu-library", isMainFrame: true }],
+  ])("a message with this load's key is taken from %s", (_case, from) => {
+    expect(resourceMessage(frame({ type: "navigate", url: "/guide", key: KEY }, from), ORIGIN, KEY)).toMatchObject({ type: "navigate", url: "/guide" });
   });
 
   test("navigate and copy-text with this load's key are taken, with only their own fields", () => {
@@ -167,13 +192,5 @@ describe("resourceMessage", () => {
 
   test("before a load is prepared no key matches, not even an empty one", () => {
     expect(resourceMessage(frame({ type: "navigate", url: "/tool", key: "" }), ORIGIN, "")).toBeNull();
-  });
-
-  test("load keys are 24 base-36 characters and differ from load to load", () => {
-    fakeClock.randoms([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]);
-    const first = resourceLoadKey();
-    const second = resourceLoadKey();
-    expect(first).toMatch(/^[0-9a-z]{24}$/);
-    expect(second).not.toBe(first);
   });
 });

@@ -1,8 +1,7 @@
 import { stageCopyDraft, stageWorkspaceDraft, type WorkspaceSession } from "@/core/drafts";
-import { random } from "@/core/platform/clock";
 import { parseUrl } from "@/core/url";
 import type { WebViewMessage } from "@/core/platform/webView";
-import { workspaceMessage } from "@/workspace/hostRules";
+import { backendAddress, pageMessage } from "@/workspace/hostRules";
 import { workspacePage, workspaceSession } from "@/workspace/router";
 
 /** The backend's education pages that the resource screen shows. */
@@ -47,6 +46,12 @@ export function allowedResource(url: string, origin: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The address the screen loads for its route path: exactly the one the allow-list checked, or null to refuse. */
+export function resourcePageUrl(path: string, origin: string): string | null {
+  const address = backendAddress(path, origin);
+  return address && allowedResource(address.href, origin) ? address.href : null;
 }
 
 export type ResourceLoad = "load" | "route" | "drop";
@@ -118,19 +123,13 @@ export type ResourceMessage =
   | { type: "copy-text"; id: number; text: string };
 
 /**
- * A message the screen acts on: posted by the main frame, at the backend
- * origin, carrying this load's key. A frame inside a page, or a page left
- * from an earlier load, cannot navigate the app or write the clipboard.
+ * A message the screen acts on: from the page this load showed (see
+ * `pageMessage`). A frame inside a page, or a page left from an earlier load,
+ * cannot navigate the app or write the clipboard.
  */
 export function resourceMessage(event: WebViewMessage, origin: string, key: string): ResourceMessage | null {
-  const backend = originOf(origin);
-  if (!event.isMainFrame || backend === null || originOf(event.url) !== backend) return null;
-  const message = workspaceMessage(event.data, RESOURCE_COPY_LIMIT);
-  if (!message || (message.type !== "navigate" && message.type !== "copy-text")) return null;
-  // workspaceMessage has parsed this text once already and found an object.
-  const sent = (JSON.parse(event.data) as { key?: unknown }).key;
-  if (key === "" || sent !== key) return null;
-  return message;
+  const message = pageMessage(event, origin, key, RESOURCE_COPY_LIMIT);
+  return message && (message.type === "navigate" || message.type === "copy-text") ? message : null;
 }
 
 /** The path and query of an education page the web view reached, or null for any other address. */
@@ -138,11 +137,4 @@ export function resourcePagePath(url: string, origin: string): string | null {
   if (!allowedResource(url, origin)) return null;
   const parsed = parseUrl(url, origin);
   return parsed ? parsed.pathname + parsed.search : null;
-}
-
-/** A fresh random key for one load of an education page. */
-export function resourceLoadKey(): string {
-  let key = "";
-  while (key.length < 24) key += Math.floor(random() * 36 ** 6).toString(36).padStart(6, "0");
-  return key.slice(0, 24);
 }

@@ -1,5 +1,7 @@
 import { JSDOM } from "jsdom";
 
+// The adapter's own writing, not its test stand-in.
+import { inlineScript, withLeadingMarkup } from "../core/platform/webViewDocument";
 import { RESOURCE_REFUSAL, resourceWebScript } from "@/workspace/resourceScript";
 
 const ORIGIN = "https://api.test";
@@ -20,7 +22,7 @@ function page(options: { url?: string; token?: string; headers?: Record<string, 
   const nativeFetch = jest.fn(async () => ({ ok: true, status: 200 }));
   window.fetch = nativeFetch as PageWindow["fetch"];
   window.ReactNativeWebView = { postMessage: jest.fn() };
-  Object.assign(window, { Headers, Request });
+  Object.assign(window, { Headers, Request, navigation: new window.EventTarget() });
   window.localStorage.setItem("token", "stale");
   window.eval(resourceWebScript(options.token ?? "tok-1", options.headers ?? HEADERS, KEY, ORIGIN));
   const posted = () => window.ReactNativeWebView.postMessage.mock.calls.map(([text]) => JSON.parse(text as string));
@@ -46,6 +48,8 @@ describe("the injected script of an education page", () => {
     ["below pay", "/api/pay/orders"],
     ["the payment family", "/api/payment/notify"],
     ["an escaped pay path", "/api/%70ay/orders"],
+    ["a pay path with an escaped slash", "/api/pay%2Forders"],
+    ["a path that does not decode", "/api/%E0%A4%A"],
     ["agent orders", "/api/agent-program/orders"],
   ])("a request to %s fails inside the page and is never sent", async (_case, url) => {
     const { window, nativeFetch } = page();
@@ -90,6 +94,33 @@ describe("the injected script of an education page", () => {
       { type: "navigate", url: "/pricing", session: { edu_library_rewrite_body: "正文" }, key: KEY },
       { type: "navigate", url: "https://api.test/guide", session: { edu_library_rewrite_body: "正文" }, key: KEY },
     ]);
+  });
+
+  test("a navigation to another origin is refused in the page too; the backend's own are left to the veto", () => {
+    const { window, posted } = page();
+    const navigate = (url: string, sameDocument = false) => {
+      const event = new window.Event("navigate", { cancelable: true }) as Event & { destination: unknown };
+      event.destination = { url, sameDocument };
+      (window as unknown as { navigation: EventTarget }).navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(navigate("https://evil.example/edu-library")).toBe(true);
+    expect(navigate(`${ORIGIN}/edu-cases`)).toBe(false);
+    expect(navigate(`${ORIGIN}/edu-library#part`, true)).toBe(false);
+    expect(posted()).toEqual([]);
+  });
+
+  test("written into the page, it runs before the page's own scripts, which never see the previous account's token", () => {
+    const body = "<html><head><script>window.seen = localStorage.getItem('token');</script></head><body></body></html>";
+    for (const [token, seen] of [["", null], ["tok-b", "tok-b"]] as const) {
+      const html = withLeadingMarkup(body, inlineScript(resourceWebScript(token, HEADERS, KEY, ORIGIN)));
+      const dom = new JSDOM(html, {
+        url: `${ORIGIN}/edu-library`,
+        runScripts: "dangerously",
+        beforeParse: (window) => window.localStorage.setItem("token", "tok-a"),
+      });
+      expect((dom.window as unknown as { seen: unknown }).seen).toBe(seen);
+    }
   });
 
   test("a clipboard write waits for the app's answer of its own id", async () => {

@@ -66,11 +66,11 @@ fixed("__appResourceNavigate", function (url) {
   post({ type: "navigate", url: String(url), session: handOffState() });
 });
 
-// A server decodes escapes before routing, so the refusal compares decoded segments.
+// A server decodes escapes before routing, so the refusal compares the decoded path.
 function refusedPath(path) {
   var segments;
   try {
-    segments = path.split("/").map(decodeURIComponent);
+    segments = decodeURIComponent(path).split("/");
   } catch (malformed) {
     return true;
   }
@@ -139,6 +139,15 @@ window.open = function (url) {
   window.__appResourceNavigate(url === undefined ? "" : String(url));
   return null;
 };
+
+// The web view drops loads of other origins; where its veto may be late, the
+// page refuses them too.
+if (window.navigation && typeof window.navigation.addEventListener === "function") {
+  window.navigation.addEventListener("navigate", function (event) {
+    if (!event.cancelable || event.defaultPrevented || event.destination.sameDocument) return;
+    if (originOf(event.destination.url) !== origin) event.preventDefault();
+  });
+}
 })();
 true;`;
 }

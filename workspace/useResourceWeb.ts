@@ -10,15 +10,26 @@ import type { AppWebViewHandle, WebViewLoadRequest, WebViewMessage } from "@/cor
 import { useMountFlag } from "@/core/useMountFlag";
 import type { WorkspaceEntry } from "@/workspace/WorkspaceContent";
 import { pageCall } from "@/workspace/pageCall";
-import { resourceLink, resourceLoad, resourceLoadKey, resourceMessage, resourcePagePath } from "@/workspace/resourceRules";
+import { pageLoadKey } from "@/workspace/hostRules";
+import { resourceLink, resourceLoad, resourceMessage, resourcePagePath, resourcePageUrl } from "@/workspace/resourceRules";
 import { resourceWebScript } from "@/workspace/resourceScript";
 
-export type ResourceWebOptions = { path: string; token: string; userId: number; view: RefObject<AppWebViewHandle | null> };
+export type ResourceWebOptions = {
+  /** The route path, and the address checked for it (`resourcePageUrl`), which is the one loaded. */
+  path: string;
+  url: string;
+  token: string;
+  userId: number;
+  view: RefObject<AppWebViewHandle | null>;
+};
 
-type Prepared = { headers: Record<string, string>; key: string; reload: number; english: boolean; token: string };
+type Prepared = { headers: Record<string, string>; reload: number; english: boolean; token: string };
+
+/** The page shown in the web view; `serial` counts the loads this screen made. */
+type Shown = { url: string; serial: number };
 
 /** One education page: its request headers, veto, messages and the workspace page it may hand over to. */
-export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions) {
+export function useResourceWeb({ path, url, token, userId, view }: ResourceWebOptions) {
   const { locale } = useLocale();
   const english = locale === "en";
   const router = useRouter();
@@ -28,7 +39,8 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
   const [reloadKey, setReloadKey] = useState(0);
   const [loading, setLoading] = useState(true);
   const [entry, setEntry] = useState<(WorkspaceEntry & { tool: string }) | null>(null);
-  const currentPath = useRef(path);
+  const [shown, setShown] = useState<Shown>({ url, serial: 0 });
+  const currentPath = useRef(resourcePagePath(url, API_BASE_URL) ?? path);
   const loadKey = useRef("");
   const mounted = useRef(true);
   useMountFlag(mounted);
@@ -42,10 +54,8 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
         if (!live) return;
         if (token) read.Authorization = `Bearer ${token}`;
         else delete read.Authorization;
-        const key = resourceLoadKey();
-        loadKey.current = key;
         setLoading(true);
-        setPrepared({ headers: read, key, reload: reloadKey, english, token });
+        setPrepared({ headers: read, reload: reloadKey, english, token });
       } catch {
         if (live) setFailure(english ? "Unable to read session." : "登录状态读取失败，请重试。");
       }
@@ -57,8 +67,13 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
 
   // Only what this load prepared is shown; an earlier load's headers and key never reach a new web view.
   const current = prepared && prepared.reload === reloadKey && prepared.english === english && prepared.token === token ? prepared : null;
-  const script = useMemo(() => (current ? resourceWebScript(token, current.headers, current.key) : ""), [current, token]);
-  const source = useMemo(() => (current ? { uri: `${API_BASE_URL}${path}`, headers: current.headers } : null), [current, path]);
+  // Each document gets a key of its own, which its script holds and its messages carry.
+  const key = useMemo(() => (current && shown.url ? pageLoadKey() : ""), [current, shown]);
+  useEffect(() => {
+    loadKey.current = key;
+  }, [key]);
+  const script = useMemo(() => (current ? resourceWebScript(token, current.headers, key) : ""), [current, token, key]);
+  const source = useMemo(() => (current ? { uri: shown.url, headers: current.headers } : null), [current, shown.url]);
 
   const inject = useCallback((script: string) => view.current?.injectJavaScript(script), [view]);
 
@@ -111,15 +126,22 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
   );
 
   const onShouldStartLoad = useCallback(
-    ({ url, isMainFrame }: WebViewLoadRequest) => {
-      const decision = resourceLoad(url, API_BASE_URL);
-      if (decision === "load") {
-        const reached = isMainFrame ? resourcePagePath(url, API_BASE_URL) : null;
-        if (reached !== null) currentPath.current = reached;
-        return true;
+    ({ url: target, isMainFrame }: WebViewLoadRequest) => {
+      const decision = resourceLoad(target, API_BASE_URL);
+      if (decision === "drop") return false;
+      // A frame inside the page may show an education page; it never hands an address back.
+      if (isMainFrame === false) return decision === "load";
+      const reached = resourcePagePath(target, API_BASE_URL);
+      const address = reached === null ? null : resourcePageUrl(reached, API_BASE_URL);
+      if (isMainFrame === true && reached !== null && address !== null) {
+        // The screen loads the page itself, so its script runs first there too.
+        currentPath.current = reached;
+        setLoading(true);
+        setShown((previous) => ({ url: address, serial: previous.serial + 1 }));
+        return false;
       }
-      // Only the page itself hands an address back; a frame inside it is refused quietly.
-      if (decision === "route" && isMainFrame) inject(pageCall("__appResourceNavigate", url));
+      // A load of unknown frame (Android's veto, a link opened as a window) comes back through the link rules.
+      inject(pageCall("__appResourceNavigate", target));
       return false;
     },
     [inject],
@@ -139,9 +161,10 @@ export function useResourceWeb({ path, token, userId, view }: ResourceWebOptions
     loading,
     source,
     script,
-    webViewKey: `${reloadKey}:${current?.key ?? ""}`,
+    webViewKey: `${reloadKey}:${shown.serial}:${key}`,
     reload: () => {
       setFailure("");
+      setShown((previous) => ({ url, serial: previous.serial + 1 }));
       setReloadKey((value) => value + 1);
     },
     onMessage,

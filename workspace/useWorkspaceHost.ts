@@ -13,7 +13,7 @@ import { subscribeHardwareBack } from "@/core/platform/hardwareBack";
 import type { AppWebViewHandle, WebViewLoadRequest, WebViewMessage } from "@/core/platform/webView";
 import { getToken } from "@/core/storage";
 import { downloadWorkspaceFile, pickWorkspaceImage } from "@/workspace/fileDownload";
-import { workspaceLink, workspaceLoadAllowed, workspaceMessage } from "@/workspace/hostRules";
+import { backendAddress, pageLoadKey, pageMessage, workspaceLink, workspaceLoadAllowed } from "@/workspace/hostRules";
 import { goBack, initialHostState, openInPlace, reloadPage, showFailure, showTimeout, type HostEntry, type HostFailure, type HostState } from "@/workspace/hostState";
 import { BLUR_PAGE_SCRIPT, PAUSE_PAGE_SCRIPT, pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { loadPageBuilder, type PageBuilder } from "@/workspace/loadPageBuilder";
@@ -75,7 +75,11 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
   const download = useRef<AbortController | null>(null);
   const picking = useRef(false);
 
-  const entryUrl = `${API_BASE_URL}${state.entry.path}`;
+  // The entry path was resolved at the backend origin when it became the entry; its address is that URL.
+  const entryUrl = useMemo(() => backendAddress(state.entry.path, API_BASE_URL)?.href ?? "", [state.entry.path]);
+  // Every document gets a key of its own: its bootstrap holds it and every message it posts carries it.
+  const documentKey = state.documentKey;
+  const pageKey = useMemo(() => (documentKey >= 0 && token ? pageLoadKey() : ""), [documentKey, token]);
   const inject = useCallback((script: string) => runInPage(view, script), [view]);
 
   /** The shown document may no longer receive answers: newer generation, running operations cancelled. */
@@ -126,8 +130,11 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     };
   }, [state.reloadKey]);
 
-  // A reload or another token retires the shown document.
-  useEffect(() => retire(), [state.reloadKey, token, retire]);
+  // A reload (the page's own path opened too) or another token retires the shown document and its download.
+  useEffect(() => {
+    retire();
+    cancelDownload();
+  }, [state.reloadKey, token, retire, cancelDownload]);
 
   // Each reload, and the first mount, reads the device headers for this account.
   useEffect(() => {
@@ -159,9 +166,9 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
   const html = useMemo(() => {
     if (!builder || !headers || headers.Authorization !== `Bearer ${token}`) return null;
     const descriptor = workspacePage(state.entry.path, API_BASE_URL);
-    if (!descriptor) return "";
-    return builder.workspaceHtml(descriptor, API_BASE_URL, token, state.entry.session, headers, embedded);
-  }, [builder, headers, token, state.entry.path, state.entry.session, embedded]);
+    if (!descriptor || !entryUrl) return "";
+    return builder.workspaceHtml(descriptor, API_BASE_URL, token, state.entry.session, headers, embedded, pageKey);
+  }, [builder, headers, token, state.entry.path, state.entry.session, embedded, entryUrl, pageKey]);
   const broken = html !== null && builder !== null && !builder.hasWorkspaceBootstrap(html);
 
   /** Before and after every wait of a consent or pick: this document, this account, still shown. */
@@ -319,9 +326,8 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
   const onMessage = useCallback(
     (event: WebViewMessage) => {
       if (!mounted.current || !activeNow.current) return;
-      // Only the page this host loaded may speak: the main frame at the entry address.
-      if (!event.isMainFrame || event.url !== entryUrl) return;
-      const message = workspaceMessage(event.data);
+      // Only the page this host loaded may speak.
+      const message = pageMessage(event, API_BASE_URL, pageKey);
       if (!message) return;
       switch (message.type) {
         case "navigate":
@@ -352,18 +358,22 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
           return;
       }
     },
-    [consent, english, entryUrl, inject, open, pick],
+    [consent, english, pageKey, inject, open, pick],
   );
 
   const onShouldStartLoad = useCallback(
     (request: WebViewLoadRequest) => {
       if (workspaceLoadAllowed(request.url, entryUrl)) return true;
       // Nothing leaves for the system: the page hands the address back as a link, with its state.
-      if (request.isMainFrame) inject(pageCall("__appNavigate", request.url));
+      // Only a frame known to be inside the page is refused quietly; Android's veto does not say.
+      if (request.isMainFrame !== false) inject(pageCall("__appNavigate", request.url));
       return false;
     },
     [entryUrl, inject],
   );
+
+  // A link opened as a window goes where the same link arriving at the veto goes, as it does on Android.
+  const onOpenWindow = useCallback((url: string) => void onShouldStartLoad({ url, isMainFrame: true }), [onShouldStartLoad]);
 
   const onLoadError = useCallback(() => dispatch((s) => showFailure(s, "load")), []);
   const onProcessGone = useCallback(() => dispatch((s) => showFailure(s, "paused")), []);
@@ -393,6 +403,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     openEnterpriseVideos: () => router.push("/enterprise-videos"),
     onMessage,
     onShouldStartLoad,
+    onOpenWindow,
     onLoadError,
     onProcessGone,
   };

@@ -26,6 +26,11 @@ test.each([
   ["https://api.test/api/pay/orders", false],
   ["https://api.test/api/payment/", false],
   ["https://api.test/api/agent-program/orders", false],
+  // The server routes decoded paths.
+  ["https://api.test/%6cogin", false],
+  ["https://api.test/api/%70ay/orders", false],
+  ["https://api.test/api/agent-program/%6frders", false],
+  ["https://api.test/tg/%E0%A4%A", false],
   ["https://other.example/tg", false],
   ["http://api.test/tg", false],
   ["https://api.test:8443/tg", false],
@@ -45,15 +50,22 @@ function page(
 ) {
   const nodes: Node[] = [];
   const listeners: (() => void)[] = [];
+  const handlers: Record<string, ((event: unknown) => void)[]> = {};
+  const navigated: string[] = [];
   const parent = { removeChild: (node: Node) => nodes.splice(nodes.indexOf(node), 1) };
   const realFetch = jest.fn(async () => "passed");
-  const location = written ? { origin: "null", href: "about:srcdoc" } : { origin, href: `${origin}/tg` };
-  const window = { location, localStorage: storage, fetch: realFetch as unknown };
+  const location = written
+    ? { origin: "null", href: "about:srcdoc", assign: (url: string) => navigated.push(url) }
+    : { origin, href: `${origin}/tg`, assign: (url: string) => navigated.push(url) };
+  const on = (type: string, listener: (event: unknown) => void) => (handlers[type] ??= []).push(listener);
+  const navigation = { addEventListener: on };
+  const window = { location, localStorage: storage, fetch: realFetch as unknown, navigation, open: jest.fn() as unknown };
   const document = {
     baseURI: written?.baseURI,
     readyState: "loading",
     addEventListener: (type: string, listener: () => void) => {
       if (type === "DOMContentLoaded") listeners.push(listener);
+      else on(type, listener);
     },
     querySelectorAll: (selector: string) => (selector === "[data-topup]" ? [...nodes] : []),
   };
@@ -65,6 +77,14 @@ function page(
     remaining: () => nodes.map((node) => node.id),
     contentLoaded: () => listeners.forEach((listener) => listener()),
     run: (token: string) => runInNewContext(portalScript(token), { window, document, URL, Promise, Error, String }),
+    navigated,
+    /** Fires an event at the page's listeners; true when one of them refused it. */
+    fire(type: string, event: Record<string, unknown>) {
+      let refused = false;
+      const sent = { ...event, preventDefault: () => (refused = true) };
+      for (const handler of handlers[type] ?? []) handler(sent);
+      return refused;
+    },
     fetch: (input: unknown, init?: unknown) => (window.fetch as (input: unknown, init?: unknown) => Promise<unknown>)(input, init),
   };
 }
@@ -86,6 +106,34 @@ describe("portalScript", () => {
     }
     expect(shown.realFetch).toHaveBeenCalledTimes(4);
     expect(shown.realFetch).toHaveBeenCalledWith("/api/payments", init);
+  });
+
+  test("purchase requests are refused by their decoded path", async () => {
+    const shown = page();
+    shown.run("tok-a");
+    for (const url of ["/api/%70ay/orders", "/api/agent-program/%6frders", "/api/pa%79ment", "/api/%E0%A4%A"]) await expect(shown.fetch(url)).rejects.toThrow(PORTAL_REFUSAL);
+    expect(shown.realFetch).not.toHaveBeenCalled();
+  });
+
+  test("what the navigation rule refuses, the page refuses too; a new window opens in place", () => {
+    const shown = page();
+    shown.run("tok-a");
+    const link = (href: string, target = "") => ({ target: { closest: () => ({ href, target }) } });
+    expect(shown.fire("click", link("https://api.test/%6cogin"))).toBe(true);
+    expect(shown.fire("click", link("https://other.example/x"))).toBe(true);
+    expect(shown.fire("click", link("https://api.test/tg/customers"))).toBe(false);
+    expect(shown.fire("click", link("https://api.test/tg/orders", "_blank"))).toBe(true);
+    const form = (action: string) => ({ target: { getAttribute: () => action, action } });
+    expect(shown.fire("submit", form("https://api.test/api/pay/orders"))).toBe(true);
+    expect(shown.fire("submit", form("https://api.test/tg/notes"))).toBe(false);
+    const navigate = (url: string, sameDocument = false) => ({ cancelable: true, destination: { url, sameDocument } });
+    expect(shown.fire("navigate", navigate("https://api.test/login?next=%2Ftg"))).toBe(true);
+    expect(shown.fire("navigate", navigate("https://api.test/tg/customers"))).toBe(false);
+    expect(shown.fire("navigate", navigate("https://api.test/login#x", true))).toBe(false);
+    const open = shown.window.open as (url?: string) => unknown;
+    expect(open("https://api.test/api/payment")).toBeNull();
+    expect(open("/tg/customers?page=2")).toBeNull();
+    expect(shown.navigated).toEqual(["https://api.test/tg/orders", "https://api.test/tg/customers?page=2"]);
   });
 
   test("a token that tries to end the script is written escaped and arrives unchanged", () => {

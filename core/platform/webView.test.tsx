@@ -1,9 +1,12 @@
-import { render } from "@testing-library/react-native";
+import { act, render } from "@testing-library/react-native";
 import { createRef } from "react";
 
 import type { AppWebViewHandle, AppWebViewProps } from "./webViewTypes";
 
-// The library cannot load under Jest; a stand-in records what the adapter gives it.
+// The library cannot load under Jest. The stand-in records what the adapter
+// gives it; the tests send what its Android code sends: the message listener
+// reports the sender's origin alone and no frame flag, and so does the
+// blocking veto (RNCWebView.java, RNCWebViewClient.java).
 const mockGiven: Record<string, any>[] = [];
 const mockInjected: string[] = [];
 jest.mock("react-native-webview", () => {
@@ -21,22 +24,30 @@ jest.mock("react-native-webview", () => {
 import { AppWebView } from "./webView";
 
 const BASE = "https://api.test/topics";
+const SCRIPT = 'window.localStorage.setItem("token", "tok");';
 
 function mount(overrides: Partial<AppWebViewProps> = {}) {
-  const props: AppWebViewProps = { source: { html: "<html></html>", baseUrl: BASE }, onShouldStartLoad: jest.fn(() => false), onMessage: jest.fn(), ...overrides };
+  const props: AppWebViewProps = { source: { html: "<html><head><title>t</title></head></html>", baseUrl: BASE }, onShouldStartLoad: jest.fn(() => false), onMessage: jest.fn(), ...overrides };
   const ref = createRef<AppWebViewHandle>();
   render(<AppWebView ref={ref} {...props} />);
-  return { props, ref, given: mockGiven[mockGiven.length - 1] };
+  return { props, ref, given: () => mockGiven[mockGiven.length - 1] };
 }
+
+type Reply = { status?: number; body?: string; url?: string };
+const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
+const reply = ({ status = 200, body = "<html><head></head><body>page</body></html>", url }: Reply = {}) =>
+  fetchMock.mockImplementationOnce(async (asked) => ({ ok: status >= 200 && status < 300, status, url: url ?? asked, text: async () => body }));
 
 beforeEach(() => {
   mockGiven.length = 0;
   mockInjected.length = 0;
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
 test("the web view is locked down", () => {
   const { given } = mount();
-  expect(given).toMatchObject({
+  expect(given()).toMatchObject({
     originWhitelist: ["*"],
     incognito: true,
     sharedCookiesEnabled: false,
@@ -48,28 +59,78 @@ test("the web view is locked down", () => {
     javaScriptCanOpenWindowsAutomatically: false,
     mixedContentMode: "never",
     mediaPlaybackRequiresUserAction: true,
-    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    injectedJavaScriptForMainFrameOnly: true,
   });
-  expect(given.source).toEqual({ html: "<html></html>", baseUrl: BASE });
-});
-
-test("every navigation reaches the veto with its frame", () => {
-  const onShouldStartLoad = jest.fn(() => false);
-  const { given } = mount({ onShouldStartLoad });
-  expect(given.onShouldStartLoadWithRequest({ url: "intent://x", isTopFrame: false })).toBe(false);
-  expect(onShouldStartLoad).toHaveBeenCalledWith({ url: "intent://x", isMainFrame: false });
+  expect(given().source).toEqual({ html: "<html><head><title>t</title></head></html>", baseUrl: BASE });
 });
 
 test.each([
-  [{ data: "m", url: "about:blank" }, { data: "m", url: BASE, isMainFrame: true }],
-  [{ data: "m", url: "https://api.test/other" }, { data: "m", url: "https://api.test/other", isMainFrame: true }],
+  [{ url: "intent://x" }, { url: "intent://x", isMainFrame: null }],
+  [{ url: "https://api.test/x", isTopFrame: false }, { url: "https://api.test/x", isMainFrame: false }],
+  [{ url: "https://api.test/x", isTopFrame: true }, { url: "https://api.test/x", isMainFrame: true }],
+])("the veto's request %j reaches the app as %j", (request, expected) => {
+  const onShouldStartLoad = jest.fn(() => false);
+  const { given } = mount({ onShouldStartLoad });
+  expect(given().onShouldStartLoadWithRequest(request)).toBe(false);
+  expect(onShouldStartLoad).toHaveBeenCalledWith(expected);
+});
+
+test.each([
+  [{ data: "m", url: "https://api.test" }, { data: "m", url: "https://api.test", isMainFrame: null }],
+  [{ data: "m", url: "about:blank" }, { data: "m", url: BASE, isMainFrame: null }],
   [{ data: "m", url: BASE, isTopFrame: false }, { data: "m", url: BASE, isMainFrame: false }],
 ])("a message %j reaches the app as %j", (nativeEvent, message) => {
   const onMessage = jest.fn();
   const { given } = mount({ onMessage });
-  given.onMessage({ nativeEvent });
+  given().onMessage({ nativeEvent });
   expect(onMessage).toHaveBeenCalledWith(message);
+});
+
+test("a script before content is written at the head's start, not left to the library's page-start injection", () => {
+  const { given } = mount({ beforeContentScript: SCRIPT });
+  expect(given().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  expect(given().source).toEqual({ html: `<html><head><script>${SCRIPT}</script><title>t</title></head></html>`, baseUrl: BASE });
+});
+
+describe("a page given by URL with a script before content", () => {
+  const URI = "https://api.test/tg";
+  const HEADERS = { Authorization: "Bearer tok" };
+
+  test("is read with its headers and shown as text at that URL, the script first", async () => {
+    reply();
+    const { given } = mount({ source: { uri: URI, headers: HEADERS }, beforeContentScript: SCRIPT });
+    expect(mockGiven.every((props) => !props.source?.uri)).toBe(true);
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledWith(URI, expect.objectContaining({ headers: HEADERS, redirect: "error" }));
+    expect(given().source).toEqual({ html: `<html><head><script>${SCRIPT}</script></head><body>page</body></html>`, baseUrl: URI });
+    expect(given().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  test("an HTTP error status is reported and its page still shown", async () => {
+    reply({ status: 502, body: "<p>bad gateway</p>" });
+    const onHttpError = jest.fn();
+    const { given } = mount({ source: { uri: URI, headers: HEADERS }, beforeContentScript: SCRIPT, onHttpError });
+    await act(async () => {});
+    expect(onHttpError).toHaveBeenCalledWith(502, URI);
+    expect(given().source.html).toBe(`<script>${SCRIPT}</script><p>bad gateway</p>`);
+  });
+
+  test.each([
+    ["a failed transfer", () => fetchMock.mockRejectedValueOnce(new Error("offline"))],
+    ["a redirect the platform followed", () => reply({ url: "https://api.test/login?next=%2Ftg" })],
+  ])("%s is a load error and shows nothing", async (_case, arrange) => {
+    arrange();
+    const onLoadError = jest.fn();
+    mount({ source: { uri: URI, headers: HEADERS }, beforeContentScript: SCRIPT, onLoadError });
+    await act(async () => {});
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+    expect(mockGiven).toHaveLength(0);
+  });
+
+  test("without a script the URL loads as it is", () => {
+    const { given } = mount({ source: { uri: "https://mp.weixin.qq.com/s/a" } });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(given().source).toEqual({ uri: "https://mp.weixin.qq.com/s/a", headers: undefined });
+  });
 });
 
 test("scripts are run in the page through the handle", () => {

@@ -1,9 +1,10 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { inlineScript, useFetchedPage, withLeadingMarkup } from "./webViewDocument";
 import type { AppWebViewHandle, AppWebViewProps } from "./webViewTypes";
 
-export type { AppWebViewHandle, AppWebViewProps, AppWebViewSource, WebViewLoadRequest, WebViewMessage } from "./webViewTypes";
+export type { AppWebViewHandle, AppWebViewProps, AppWebViewSource, MainFrameFlag, WebViewLoadRequest, WebViewMessage } from "./webViewTypes";
 
 // The browser build's stand-in for the phone's web view, for the journeys: an
 // iframe whose document the adapter writes. It is a test vehicle, not a
@@ -15,7 +16,6 @@ type Envelope = { channel: string; data: unknown };
 type VetoFrame = HTMLIFrameElement & { __clipvaneVeto?: (url: string) => boolean };
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-const inlineScript = (code: string) => `<script>${code.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
 
 // Runs first in the frame: the message channel (defined there, so its messages
 // carry the frame as their source) and the veto on every navigation it starts.
@@ -32,8 +32,7 @@ function frameBridge(origin: string): string {
 /** The written page, shown at its base URL so relative links and requests resolve there, as on the phone. */
 function frameDocument(html: string, baseUrl: string, before: string | undefined): string {
   const prefix = `<base href="${escapeAttribute(baseUrl)}">${inlineScript(frameBridge(window.location.origin))}${before ? inlineScript(before) : ""}`;
-  const head = /<head>/i.exec(html);
-  return head ? html.slice(0, head.index + head[0].length) + prefix + html.slice(head.index + head[0].length) : prefix + html;
+  return withLeadingMarkup(html, prefix);
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
@@ -56,7 +55,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   }), []);
 
   const uri = "uri" in props.source ? props.source : null;
-  const fetched = useFetchedPage(uri, props.onHttpError, props.onLoadError);
+  // A page of the app's own origin given by URL is read and written like a page
+  // given as text, so its script before content, its messages and the veto work
+  // as on the phone. Other origins load as they are.
+  const fetched = useFetchedPage(uri && sameOrigin(uri.uri) ? uri : null, props.onHttpError, props.onLoadError);
   const html = "html" in props.source ? props.source.html : fetched;
   const baseUrl = "html" in props.source ? props.source.baseUrl : props.source.uri;
   const before = props.beforeContentScript;
@@ -101,44 +103,5 @@ const sameOrigin = (url: string) => {
     return false;
   }
 };
-
-/**
- * A page of the app's own origin given by URL is fetched with its request
- * headers and written like a page given as text, so its script before content,
- * its messages and the veto work as on the phone. Other origins load as they are.
- */
-function useFetchedPage(
-  uri: { uri: string; headers?: Record<string, string> } | null,
-  onHttpError: AppWebViewProps["onHttpError"],
-  onLoadError: AppWebViewProps["onLoadError"],
-): string | null {
-  const [page, setPage] = useState<{ key: string; html: string } | null>(null);
-  const report = useRef({ onHttpError, onLoadError });
-  useEffect(() => {
-    report.current = { onHttpError, onLoadError };
-  });
-  const url = uri && sameOrigin(uri.uri) ? uri.uri : null;
-  const headers = JSON.stringify(uri?.headers ?? {});
-  const key = `${url}\n${headers}`;
-  useEffect(() => {
-    if (url === null) return;
-    let live = true;
-    fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: "same-origin", redirect: "error" }).then(
-      async (response) => {
-        if (!live) return;
-        if (!response.ok) report.current.onHttpError?.(response.status, url);
-        const html = await response.text();
-        if (live) setPage({ key, html });
-      },
-      (error: unknown) => {
-        if (live) report.current.onLoadError?.(String(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, headers, key]);
-  return page && page.key === key ? page.html : null;
-}
 
 const styles = StyleSheet.create({ box: { flex: 1 } });

@@ -8,7 +8,9 @@ const nativeFetch = window.fetch ? window.fetch.bind(window) : null;
 const courseAi = new RegExp(boot.courseAi);
 const TIMEOUT_MS = 12000;
 
+// Every message carries this document's key: the app hears only the page it built.
 function post(message) {
+  message.key = boot.key;
   const target = channel || window.ReactNativeWebView;
   if (target && typeof target.postMessage === "function") target.postMessage(JSON.stringify(message));
 }
@@ -126,6 +128,24 @@ window.open = function (url) {
   window.__appNavigate(url === undefined ? "" : String(url));
   return null;
 };
+
+// The web view's veto refuses every load but the page's own; where it may be
+// late, a navigation to another origin is refused here as well and handed to
+// the app as a link.
+if (window.navigation && typeof window.navigation.addEventListener === "function") {
+  window.navigation.addEventListener("navigate", function (event) {
+    if (!event.cancelable || event.defaultPrevented || event.destination.sameDocument) return;
+    let target;
+    try {
+      target = new URL(event.destination.url);
+    } catch {
+      target = null;
+    }
+    if (target && target.origin === boot.origin) return;
+    event.preventDefault();
+    window.__appNavigate(event.destination.url);
+  });
+}
 
 let clipboardId = 0;
 const clipboardWaits = {};

@@ -6,7 +6,7 @@ import { View } from "react-native";
 import type { AppWebViewHandle, AppWebViewProps } from "../webViewTypes";
 import { registerWebView, type FakeWebViewInstance } from "./webViewState";
 
-export type { AppWebViewHandle, AppWebViewProps, AppWebViewSource, WebViewLoadRequest, WebViewMessage } from "../webViewTypes";
+export type { AppWebViewHandle, AppWebViewProps, AppWebViewSource, MainFrameFlag, WebViewLoadRequest, WebViewMessage } from "../webViewTypes";
 export { fakeWebView } from "./webViewState";
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
