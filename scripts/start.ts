@@ -13,9 +13,10 @@ async function main() {
   const build = await exportWeb({ projectRoot: ROOT, outDir: DIST });
   process.stdout.write(build.output);
   if (build.code !== 0) process.exit(build.code);
-  const backend = await startBackend({ port, staticDir: DIST });
+  const backend = await startBackend({ port, staticDir: DIST, demo: true });
   console.log(`\nclipvane is running at ${backend.url}/`);
-  console.log("Demo account: 13800000000 / secret123. Press Ctrl+C to stop.");
+  console.log("Demo account: 13800000000 / secret123. A submitted video finishes by itself in about half a minute.");
+  console.log("Press Ctrl+C to stop.");
 }
 
 void main();

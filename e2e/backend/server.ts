@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { advanceByDefault, clockRoutes } from "./clock";
 import { consentHeadersValid } from "./consent";
 import { hostileControlRoutes, sendHostile } from "./hostile";
 import { parseMultipart } from "./multipart";
@@ -128,16 +129,29 @@ const controlRoutes: Route[] = [
     },
   },
   { method: "GET", path: "/__test__/log", handler: () => ({ json: requestLog }) },
+  ...clockRoutes,
   ...hostileControlRoutes,
 ];
 
 export type Backend = { url: string; close: () => Promise<void> };
 
-export async function startBackend(options: { port?: number; host?: string; staticDir?: string } = {}): Promise<Backend> {
+/** What the demo service starts with: past work in every state a user can try, and tasks that finish by themselves. */
+export const DEMO_SCENARIO = "task-detail";
+
+export type BackendOptions = {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+  /** The demo service: tasks and batches advance by themselves, from the demo's data. Off for the journeys. */
+  demo?: boolean;
+};
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const host = options.host ?? "127.0.0.1";
   const routes = [...controlRoutes, ...allRoutes].map(compile);
   const pageRoutes = routes.filter((route) => route.method === "GET" && !route.path.startsWith("/api/") && !route.path.startsWith("/__test__/"));
-  resetState("default");
+  advanceByDefault(options.demo === true);
+  resetState(options.demo ? DEMO_SCENARIO : "default");
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://backend.invalid");
@@ -264,7 +278,7 @@ if (require.main === module) {
     const i = args.indexOf(name);
     return i >= 0 ? args[i + 1] : undefined;
   };
-  startBackend({ port: Number(arg("--port") ?? 8081), staticDir: arg("--static") }).then((backend) => {
+  startBackend({ port: Number(arg("--port") ?? 8081), staticDir: arg("--static"), demo: args.includes("--demo") }).then((backend) => {
     console.log(`clipvane is served at ${backend.url}/`);
   });
 }

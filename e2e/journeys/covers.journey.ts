@@ -38,7 +38,7 @@ export const journeys: Journey[] = [
     name: "the cover editor opens with the cover's defaults and gives a refused variant's reason",
     run: async ({ page, screenshot }) => {
       await openEditor(page);
-      if ((await titleBox(page).inputValue()) !== "三分钟讲清\n分数除法") throw new Error(`unexpected default title ${await titleBox(page).inputValue()}`);
+      if ((await titleBox(page).inputValue()) !== "分数的意义") throw new Error(`unexpected default title ${await titleBox(page).inputValue()}`);
       if ((await page.getByLabel("封面作者", { exact: true }).inputValue()) !== "周老师") throw new Error("the default author is missing");
       await page.getByText("当前：原视频风格").waitFor();
       await screenshot("defaults");

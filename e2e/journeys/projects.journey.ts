@@ -126,26 +126,30 @@ export const journeys: Journey[] = [
       await screenshot("media");
       const headers = { Authorization: `Bearer ${DEFAULT_TOKEN}`, "X-Device-Id": "dev_e2emedia", "X-Client-Type": "native_app", "X-Device-Platform": "android" };
       const read = (path: string, extra: Record<string, string> = {}) => fetch(`${backend.url}${path}`, { headers: { ...headers, ...extra } });
-      const whole = await read("/api/media/task%201/video");
+      const whole = await read("/api/media/team_01/video");
       const length = Number(whole.headers.get("content-length"));
       const body = new Uint8Array(await whole.arrayBuffer());
       if (whole.status !== 200 || whole.headers.get("content-type") !== "video/webm" || body.length !== length || length < 1000) {
         throw new Error(`whole video: ${whole.status} ${whole.headers.get("content-type")} ${length}/${body.length}`);
       }
       if (body[0] !== 0x1a || body[1] !== 0x45) throw new Error("the video is not a WebM file");
-      const part = await read("/api/media/task%201/video", { Range: "bytes=10-19" });
+      const part = await read("/api/media/team_01/video", { Range: "bytes=10-19" });
       if (part.status !== 206 || part.headers.get("content-range") !== `bytes 10-19/${length}` || (await part.arrayBuffer()).byteLength !== 10) {
         throw new Error(`range: ${part.status} ${part.headers.get("content-range")}`);
       }
-      const cover = await read("/api/media/task%201/cover_b");
+      const cover = await read("/api/media/team_01/cover_b");
       const jpeg = new Uint8Array(await cover.arrayBuffer());
       if (cover.headers.get("content-type") !== "image/jpeg" || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error("the cover is not a JPEG");
-      await backend.control("fail", { path: "/api/media/task%201/video", status: 404, json: { error: "文件不存在" } });
-      const missing = await read("/api/media/task%201/video");
+      await backend.control("fail", { path: "/api/media/team_01/video", status: 404, json: { error: "文件不存在" } });
+      const missing = await read("/api/media/team_01/video");
       if (missing.status !== 404) throw new Error(`an injected failure answered ${missing.status}`);
-      if ((await read("/api/media/task%201/video")).status !== 200) throw new Error("the injected failure outlived its one use");
-      if ((await fetch(`${backend.url}/api/media/task%201/video`, { headers: { ...headers, Authorization: "" } })).status !== 401) {
+      if ((await read("/api/media/team_01/video")).status !== 200) throw new Error("the injected failure outlived its one use");
+      if ((await fetch(`${backend.url}/api/media/team_01/video`, { headers: { ...headers, Authorization: "" } })).status !== 401) {
         throw new Error("media were served without a token");
+      }
+      for (const unknown of ["/api/media/team_99/video", "/api/media/task%201/video", "/api/media/team_09/video"]) {
+        const reply = await read(unknown);
+        if (reply.status !== 404) throw new Error(`${unknown} answered ${reply.status}, not 404`);
       }
     },
   },

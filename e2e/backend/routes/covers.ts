@@ -1,5 +1,6 @@
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { taskTitle } from "./generation";
 import { backgroundPresets } from "./mediaLibraries";
 
 // Covers: the template library per preset, template previews, the redesign of
@@ -134,13 +135,15 @@ onReset(() => {
   covers.clear();
 });
 
+/** A task's covers; the editor's first titles come from the task's own title. */
 function coversOf(taskId: string): TaskCovers {
   let entry = covers.get(taskId);
   if (!entry) {
+    const topic = taskTitle(taskId).trim() || "我的作品";
     entry = {
       versions: { cover: 1, cover_a: 1, cover_b: 1, cover_c: 1 },
       defaults: {
-        titles: { default: "三分钟讲清\n分数除法", pain: "分数除法总算错？", contrast: "死记 vs 理解", action: "今晚就练这一题" },
+        titles: { default: topic, pain: `${topic}，难在哪？`, contrast: "死记 vs 理解", action: "今天就试一次" },
         authors: {},
         author: "周老师",
         designs: {},

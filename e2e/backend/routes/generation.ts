@@ -1,10 +1,12 @@
-import { DEFAULT_USER, onReset } from "../state";
+import { backendNow, selfAdvancing } from "../clock";
+import { DEFAULT_USER, onReset, users } from "../state";
+import { BATCH_STAGGER_MS, FAILURE_REASON, expectedSeconds, lifeAt, nextPlan, reservedCredits, resetPlans, type LifePlan } from "../taskLife";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 
 // Generation: submits, the account's tasks and batches, and the catalogues the
 // create tab reads (voices, style entitlements, last settings, announcements).
 
-type FakeTask = {
+export type FakeTask = {
   task_id: string;
   user_id: number;
   status: string;
@@ -29,6 +31,13 @@ const tasks: FakeTask[] = [];
 const batches = new Map<string, { batch_id: string; user_id: number; task_ids: string[] }>();
 const lastSettings = new Map<number, Record<string, unknown>>();
 let counter = 0;
+/** Credits a task holds from its submit until it is settled, refunded or cancelled. */
+const reserves = new Map<string, number>();
+/** The tasks that move on with the backend's clock. */
+const plans = new Map<string, LifePlan>();
+const scripts = new Map<string, string>();
+// A seeded task stands for a submit made before: it holds what such a submit reserves.
+const SEED_RESERVE = 30;
 
 const VOICES = [
   { name: "爽快思思", display_name: "爽快思思", desc: "明快干脆", tag: "女声", custom: false },
@@ -81,6 +90,10 @@ onReset((scenario) => {
   batches.clear();
   lastSettings.clear();
   counter = 0;
+  reserves.clear();
+  plans.clear();
+  scripts.clear();
+  resetPlans();
   if (scenario.includes("with-tasks")) {
     const base = Date.parse("2026-12-20T02:00:00Z");
     SEEDED_TASKS.forEach((seed, index) => seedTask({ created_at: new Date(base - index * 3_600_000).toISOString(), ...seed }));
@@ -112,6 +125,7 @@ export function seedTask(seed: Partial<FakeTask>): FakeTask {
     ...seed,
   };
   tasks.push(task);
+  reserves.set(task.task_id, SEED_RESERVE);
   return task;
 }
 
@@ -120,7 +134,8 @@ function nextId(prefix: string): string {
   return `${prefix}${String(counter).padStart(6, "0")}`;
 }
 
-function createTask(user: FakeUser, request: Record<string, unknown>, body: string, batchId: string | null): FakeTask {
+/** A submitted task; a batch's later items wait `delayMs` longer in the queue. */
+function createTask(user: FakeUser, request: Record<string, unknown>, body: string, batchId: string | null, delayMs = 0): FakeTask {
   const { title: _title, body: _body, ...settings } = request;
   const task: FakeTask = {
     task_id: nextId("task_"),
@@ -144,7 +159,85 @@ function createTask(user: FakeUser, request: Record<string, unknown>, body: stri
   };
   tasks.unshift(task);
   lastSettings.set(user.user_id, { version: 2, ...settings });
+  startTask(task, body, reservedCredits(body), delayMs);
   return task;
+}
+
+/** Books a new task's reserve and, in the self-advancing mode, starts its clock; `delayMs` holds it in the queue. */
+export function startTask(task: FakeTask, script: string, credits: number, delayMs = 0): void {
+  const user = users.get(task.user_id);
+  if (user) user.balance_credits = Number(user.balance_credits ?? 0) - credits;
+  reserves.set(task.task_id, credits);
+  scripts.set(task.task_id, script);
+  if (selfAdvancing()) plans.set(task.task_id, nextPlan(backendNow(), delayMs));
+}
+
+/** The refusal of a submit that would reserve more credits than the account holds, or null. */
+export function balanceRefusal(user: FakeUser, credits: number): Reply | null {
+  if (Number(user.balance_credits ?? 0) >= credits) return null;
+  return { status: 402, json: { error: `积分不足：本次需预扣 ${credits} 积分，请先充值`, code: "INSUFFICIENT_BALANCE" } };
+}
+
+/** Hands back a task's reserve (a cancel or a failure) and answers how much it was; a second call answers 0. */
+export function releaseReserve(task: FakeTask): number {
+  const credits = reserves.get(task.task_id) ?? 0;
+  reserves.set(task.task_id, 0);
+  const user = users.get(task.user_id);
+  if (user && credits > 0) user.balance_credits = Number(user.balance_credits ?? 0) + credits;
+  return credits;
+}
+
+/** A task's title, "" for an unknown task. */
+export function taskTitle(taskId: string): string {
+  return tasks.find((t) => t.task_id === taskId)?.title ?? "";
+}
+
+/** The script a task was submitted with, when this backend saw the submit. */
+export function taskScript(taskId: string): string | undefined {
+  return scripts.get(taskId);
+}
+
+const finishHooks: ((task: FakeTask) => void)[] = [];
+
+/** Lets another area file fill in what a task has once it finished by itself (publishing texts, times). */
+export function onTaskFinished(hook: (task: FakeTask) => void): void {
+  finishHooks.push(hook);
+}
+
+/** Moves every task with a plan to where the backend's clock says it stands. */
+function advanceTasks(): void {
+  const now = backendNow();
+  for (const [taskId, plan] of plans) {
+    const task = tasks.find((t) => t.task_id === taskId);
+    if (!task || !ACTIVE.has(task.status)) {
+      plans.delete(taskId);
+      continue;
+    }
+    const life = lifeAt(plan, now);
+    if (life.status === "queued") continue;
+    if (life.status === "generating") {
+      Object.assign(task, { status: "generating", current: life.current, total: life.total, detail: life.detail });
+      continue;
+    }
+    plans.delete(taskId);
+    if (life.status === "failed") {
+      releaseReserve(task);
+      Object.assign(task, { status: "failed", detail: "", error_message_public: FAILURE_REASON });
+      continue;
+    }
+    const credits = reserves.get(taskId) ?? 0;
+    reserves.set(taskId, 0);
+    Object.assign(task, {
+      status: "done",
+      current: task.total || 8,
+      total: task.total || 8,
+      detail: "",
+      video_path_url: `/media/${taskId}.webm`,
+      duration_seconds: expectedSeconds(scripts.get(taskId) ?? task.title),
+      credits_actual: credits,
+    });
+    for (const hook of finishHooks) hook(task);
+  }
 }
 
 function requestOf(ctx: Ctx): Record<string, unknown> | null {
@@ -155,6 +248,8 @@ function generate(ctx: Ctx): Reply {
   const request = requestOf(ctx);
   const body = typeof request?.body === "string" ? request.body.trim() : "";
   if (!request || !body) return { status: 400, json: { error: "文案不能为空" } };
+  const refusal = balanceRefusal(ctx.user as FakeUser, reservedCredits(body));
+  if (refusal) return refusal;
   const task = createTask(ctx.user as FakeUser, request, body, null);
   return { json: { task_id: task.task_id } };
 }
@@ -167,13 +262,16 @@ function batchGenerate(ctx: Ctx): Reply {
     .filter(Boolean);
   if (!request || pieces.length === 0) return { status: 400, json: { error: "文案不能为空" } };
   if (pieces.length > 20) return { status: 400, json: { error: "一次最多提交 20 条文案" } };
+  const refusal = balanceRefusal(ctx.user as FakeUser, pieces.reduce((sum, piece) => sum + reservedCredits(piece), 0));
+  if (refusal) return refusal;
   const batchId = nextId("batch_");
-  const ids = pieces.map((piece) => createTask(ctx.user as FakeUser, { ...request, body: piece, title: "" }, piece, batchId).task_id);
+  const ids = pieces.map((piece, index) => createTask(ctx.user as FakeUser, { ...request, body: piece, title: "" }, piece, batchId, index * BATCH_STAGGER_MS).task_id);
   batches.set(batchId, { batch_id: batchId, user_id: (ctx.user as FakeUser).user_id, task_ids: ids });
   return { json: { batch_id: batchId } };
 }
 
 function ownTask(ctx: Ctx): FakeTask | null {
+  advanceTasks();
   return tasks.find((t) => t.task_id === ctx.params.id && t.user_id === (ctx.user as FakeUser).user_id) ?? null;
 }
 
@@ -183,6 +281,7 @@ function listItem(task: FakeTask): Record<string, unknown> {
 }
 
 function taskList(ctx: Ctx): Reply {
+  advanceTasks();
   const userId = (ctx.user as FakeUser).user_id;
   const offset = Math.max(0, Number(ctx.query.get("offset") ?? 0) || 0);
   const limit = Math.min(100, Math.max(1, Number(ctx.query.get("limit") ?? 50) || 50));
@@ -211,6 +310,7 @@ function statusMatches(filter: string, status: string): boolean {
 
 /** The tasks of one account, newest first, for the other area files (folders, media). */
 export function accountTasks(userId: number): readonly FakeTask[] {
+  advanceTasks();
   return tasks.filter((t) => t.user_id === userId);
 }
 
@@ -218,6 +318,7 @@ export function accountTasks(userId: number): readonly FakeTask[] {
 export function batchTasks(batchId: string, userId: number): readonly FakeTask[] | null {
   const batch = batches.get(batchId);
   if (!batch || batch.user_id !== userId) return null;
+  advanceTasks();
   return batch.task_ids.map((id) => tasks.find((t) => t.task_id === id) as FakeTask);
 }
 
@@ -281,6 +382,8 @@ export const routes: Route[] = [
       const task = typeof control.task_id === "string" ? tasks.find((t) => t.task_id === control.task_id) : tasks[0];
       if (!task) return { status: 404, json: { error: "no such task" } };
       const { task_id: _id, user_id: _owner, ...changes } = control;
+      // A task set by hand stays where it was put.
+      plans.delete(task.task_id);
       Object.assign(task, changes);
       return { json: { ok: true, task: listItem(task) } };
     },

@@ -94,9 +94,17 @@ function byteRange(header: string | undefined, length: number): { start: number;
   return start > end || start >= length ? "invalid" : { start, end };
 }
 
+/** Whether the account may read this media: one of its own tasks, or a video of its organisation that was kept. */
+function mediaKnown(ctx: Ctx): boolean {
+  const { id, kind } = ctx.params;
+  if (accountTasks((ctx.user as FakeUser).user_id).some((task) => task.task_id === id)) return true;
+  const team = organization ? teamTasks.find((task) => task.task_id === id) : undefined;
+  return team !== undefined && (kind !== "video" || team.video_path_url !== "");
+}
+
 function media(ctx: Ctx): Reply {
   const { kind } = ctx.params;
-  if (!MEDIA_KINDS.has(kind)) return { status: 404, json: { error: "文件不存在" } };
+  if (!MEDIA_KINDS.has(kind) || !mediaKnown(ctx)) return { status: 404, json: { error: "文件不存在" } };
   const body = kind === "video" ? sampleWebm() : Buffer.from(previewFrames().portrait, "base64");
   const type = kind === "video" ? "video/webm" : "image/jpeg";
   const range = byteRange(typeof ctx.headers.range === "string" ? ctx.headers.range : undefined, body.length);

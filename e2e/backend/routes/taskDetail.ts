@@ -1,7 +1,8 @@
 import { onReset } from "../state";
+import { reservedCredits } from "../taskLife";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 import { coverFieldsFor } from "./covers";
-import { accountTasks, onTaskRead, seedTask } from "./generation";
+import { accountTasks, balanceRefusal, onTaskFinished, onTaskRead, releaseReserve, seedTask, startTask, taskScript } from "./generation";
 import { delayMediaReplies } from "./projects";
 
 // Task detail: the full detail form of a task (script, publishing texts,
@@ -14,6 +15,8 @@ type DetailFields = Record<string, unknown>;
 const details = new Map<string, DetailFields>();
 /** Scripted tasks: how many detail reads until they finish. */
 const finishAfter = new Map<string, number>();
+/** What each cancel handed back, so a repeated cancel answers the same without refunding twice. */
+const refunds = new Map<string, number>();
 let retries = 0;
 
 const SCRIPT = "今天我们用三分钟讲清分数除法：除以一个数，等于乘它的倒数。";
@@ -28,6 +31,7 @@ const FINISHED: DetailFields = {
 onReset((scenario) => {
   details.clear();
   finishAfter.clear();
+  refunds.clear();
   retries = 0;
   if (!scenario.includes("task-detail")) return;
   const base = Date.parse("2026-12-20T02:00:00Z");
@@ -85,12 +89,23 @@ function finishIfDue(task: Task): void {
   details.set(task.task_id, { ...details.get(task.task_id), completed_at: new Date().toISOString(), ...FINISHED });
 }
 
+// A task that finished by itself gets its publishing texts from its own title.
+onTaskFinished((task) => {
+  details.set(task.task_id, {
+    ...details.get(task.task_id),
+    ...FINISHED,
+    completed_at: new Date().toISOString(),
+    publish_title: task.title,
+    publish_description_topics_text: `${task.title}，一条视频讲清楚。#飞帧`,
+  });
+});
+
 onTaskRead((task, form) => {
   if (form === "status") return undefined;
   finishIfDue(task);
   const done = task.status === "done" || task.status === "success";
   return {
-    input_text: "",
+    input_text: taskScript(task.task_id) ?? "",
     can_cancel: task.status === "queued",
     can_retry: task.status === "failed",
     ...(done ? coverFieldsFor(task.task_id) : {}),
@@ -106,6 +121,11 @@ function retry(ctx: Ctx): Reply {
   const task = ownTask(ctx);
   if (!task) return { status: 404, json: { error: "任务不存在" } };
   if (task.status !== "failed") return { status: 400, json: { error: "只有失败的任务可以重试" } };
+  const script = taskScript(task.task_id) ?? details.get(task.task_id)?.input_text;
+  const body = typeof script === "string" && script ? script : task.title;
+  const credits = reservedCredits(body);
+  const refusal = balanceRefusal(ctx.user as FakeUser, credits);
+  if (refusal) return refusal;
   retries += 1;
   const fresh = seedTask({
     task_id: `task_retry${retries}`,
@@ -115,21 +135,22 @@ function retry(ctx: Ctx): Reply {
     settings: { ...task.settings },
     account_config_id: task.account_config_id,
   });
-  details.set(fresh.task_id, { input_text: details.get(task.task_id)?.input_text ?? "" });
+  // The retry is a new submit: it reserves its own credits and, in the self-advancing mode, runs like one.
+  startTask(fresh, body, credits);
+  details.set(fresh.task_id, { input_text: body });
   return { json: { task_id: fresh.task_id } };
 }
-
-const REFUND = 30;
 
 function cancel(ctx: Ctx): Reply {
   const task = ownTask(ctx);
   if (!task) return { status: 404, json: { error: "任务不存在" } };
-  if (task.status === "cancelled") return { json: { ok: true, cancelled: true, refunded_credits: REFUND, already_cancelled: true } };
+  if (task.status === "cancelled") return { json: { ok: true, cancelled: true, refunded_credits: refunds.get(task.task_id) ?? 0, already_cancelled: true } };
   if (task.status !== "queued") return { status: 409, json: { error: "任务已开始，不能取消" } };
   task.status = "cancelled";
-  const user = ctx.user as FakeUser;
-  user.balance_credits = Number(user.balance_credits ?? 0) + REFUND;
-  return { json: { ok: true, cancelled: true, refunded_credits: REFUND, already_cancelled: false } };
+  // Only what the submit reserved goes back.
+  const refunded = releaseReserve(task);
+  refunds.set(task.task_id, refunded);
+  return { json: { ok: true, cancelled: true, refunded_credits: refunded, already_cancelled: false } };
 }
 
 const SERVICE_PAGE = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>飞帧客服</title></head>
