@@ -36,6 +36,28 @@ describe("articleLoad", () => {
   });
 });
 
+describe("the browser build's stand-in articles", () => {
+  const root = "http://127.0.0.1:8081/mp-articles/";
+  test.each([
+    ["http://127.0.0.1:8081/mp-articles/clipvane-demo-1", "http://127.0.0.1:8081/mp-articles/clipvane-demo-1"],
+    ["http://127.0.0.1:8081/mp-articles/", ""],
+    ["http://127.0.0.1:8081/mp-articles/../tg", ""],
+    ["http://127.0.0.1:8081/tg", ""],
+    ["http://u@127.0.0.1:8081/mp-articles/x", ""],
+    ["http://127.0.0.1:9999/mp-articles/x", ""],
+    ["http://mp.weixin.qq.com/s/abc", "https://mp.weixin.qq.com/s/abc"],
+  ])("%s gives %p", (url, safe) => {
+    expect(secureArticleUrl(url, root)).toBe(safe);
+  });
+
+  test("load in the reader as they are, while the phone refuses them", () => {
+    expect(articleLoad("http://127.0.0.1:8081/mp-articles/x", root)).toEqual({ allow: true, upgrade: null });
+    expect(articleLoad("http://127.0.0.1:8081/tg", root)).toEqual({ allow: false, upgrade: null });
+    expect(secureArticleUrl("http://127.0.0.1:8081/mp-articles/x")).toBe("");
+    expect(articleLoad("http://127.0.0.1:8081/mp-articles/x")).toEqual({ allow: false, upgrade: null });
+  });
+});
+
 test("articles are read field by field and filtered by category; 'all' keeps every one in order", () => {
   const list = parseArticles({
     items: [

@@ -1,3 +1,4 @@
+import { DEMO_ARTICLE_ROOT } from "@/core/api/config";
 import { parseUrl } from "@/core/url";
 
 /** The one outside host whose official-account articles the reader shows. */
@@ -46,11 +47,19 @@ export function articlesInCategory(list: readonly Article[], category: ArticleCa
   return category === "all" ? [...list] : list.filter((article) => article.category === category);
 }
 
+/** A stand-in article of the backend that serves the browser build (none on the phone), or "". */
+function demoArticleUrl(parsed: URL, demoRoot: string): string {
+  if (!demoRoot || parsed.username !== "" || parsed.password !== "") return "";
+  return parsed.href.startsWith(demoRoot) && parsed.href.length > demoRoot.length ? parsed.href : "";
+}
+
 /** The article URL in its https form, or "" when it is not a plain address of the article host. */
-export function secureArticleUrl(value: unknown): string {
+export function secureArticleUrl(value: unknown, demoRoot = DEMO_ARTICLE_ROOT): string {
   if (typeof value !== "string") return "";
   const parsed = parseUrl(value);
   if (!parsed) return "";
+  const demo = demoArticleUrl(parsed, demoRoot);
+  if (demo) return demo;
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return "";
   if (parsed.hostname !== ARTICLE_HOST || parsed.username !== "" || parsed.password !== "" || parsed.port !== "") return "";
   parsed.protocol = "https:";
@@ -58,8 +67,11 @@ export function secureArticleUrl(value: unknown): string {
 }
 
 /** The reader's veto: https pages load; an article asked for over http loads in its https form instead. */
-export function articleLoad(url: string): { allow: boolean; upgrade: string | null } {
-  const secure = secureArticleUrl(url);
+export function articleLoad(url: string, demoRoot = DEMO_ARTICLE_ROOT): { allow: boolean; upgrade: string | null } {
+  const parsed = parseUrl(url);
+  // The browser build's stand-ins come from its own backend, over plain http on loopback.
+  if (parsed && demoArticleUrl(parsed, demoRoot)) return { allow: true, upgrade: null };
+  const secure = secureArticleUrl(url, demoRoot);
   if (secure && /^http:/i.test(url)) return { allow: false, upgrade: secure };
   return { allow: /^https:/i.test(url) || url === "about:blank", upgrade: null };
 }

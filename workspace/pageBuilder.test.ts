@@ -1,6 +1,6 @@
 import { JSDOM } from "jsdom";
 
-import { hasWorkspaceBootstrap, WORKSPACE_CSP, withBootstrap, workspaceHtml } from "@/workspace/pageBuilder";
+import { hasWorkspaceBootstrap, WORKSPACE_CSP, withBootstrap, workspaceHtml, workspacePolicy } from "@/workspace/pageBuilder";
 import { pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { workspacePages } from "@/workspace/pages/workspacePages";
 import { workspacePage, type WorkspacePageDescriptor } from "@/workspace/router";
@@ -74,6 +74,17 @@ describe("building the document", () => {
     expect(html).toContain(WORKSPACE_CSP);
     expect(hasWorkspaceBootstrap(html)).toBe(true);
     expect(html).not.toContain(".tool-switcher{display:none!important}");
+  });
+
+  test("lets a backend on plain-http loopback serve the pages' images, and no other origin", () => {
+    const demo = "http://127.0.0.1:8081";
+    expect(workspacePolicy(demo)).toContain(`img-src https: ${demo} data: blob:;`);
+    expect(workspacePolicy(demo).replace(` ${demo}`, "")).toBe(WORKSPACE_CSP);
+    for (const base of [BASE, "http://192.168.1.5:8081", "https://127.0.0.1:8443"]) expect(workspacePolicy(base)).toBe(WORKSPACE_CSP);
+    const html = workspaceHtml(descriptorOf("/growth"), demo, "tok", {}, HEADERS);
+    expect(html).toContain(workspacePolicy(demo));
+    expect(hasWorkspaceBootstrap(html)).toBe(true);
+    expect(hasWorkspaceBootstrap(html.replace(demo, "http://evil.example"))).toBe(false);
   });
 
   test("hides the tool switcher only when embedded", () => {

@@ -8,7 +8,25 @@ export const WORKSPACE_CSP =
   "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src https: data: blob:; media-src 'self' blob:; connect-src 'self'; frame-src 'none'; form-action 'none'; base-uri 'self'";
 
 const HEAD = /<head>/i;
-const POLICY = `<meta http-equiv="Content-Security-Policy" content="${WORKSPACE_CSP}">`;
+const LOOPBACK_HTTP = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+const escapePattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const POLICY_PATTERN = new RegExp(
+  `^<meta http-equiv="Content-Security-Policy" content="${escapePattern(WORKSPACE_CSP).replace(
+    "img-src https:",
+    "img-src https:(?: http://(?:127\\.0\\.0\\.1|localhost|\\[::1\\])(?::\\d{1,5})?)?",
+  )}">`,
+);
+
+/**
+ * The policy of a page built for this backend. A backend on plain http, which only loopback may be (the demo
+ * service), also serves the pages' own images, which "https:" alone would block.
+ */
+export function workspacePolicy(base: string): string {
+  const origin = originOf(base);
+  return LOOPBACK_HTTP.test(origin) ? WORKSPACE_CSP.replace("img-src https:", `img-src https: ${origin}`) : WORKSPACE_CSP;
+}
+
+const policyElement = (base: string) => `<meta http-equiv="Content-Security-Policy" content="${workspacePolicy(base)}">`;
 const BOOTSTRAP_OPEN = "<script>(function(){\n\"use strict\";\n";
 const EMBEDDED_STYLE = "<style>.tool-switcher{display:none!important}</style>";
 
@@ -68,7 +86,7 @@ export function withBootstrap(
     courseAi: WORKSPACE_COURSE_AI_PATTERN.source,
     requestBase: `${base}${descriptor.path}`,
   };
-  const insert = POLICY + bootstrapElement(values) + (embedded ? EMBEDDED_STYLE : "");
+  const insert = policyElement(base) + bootstrapElement(values) + (embedded ? EMBEDDED_STYLE : "");
   const at = head.index + head[0].length;
   return html.slice(0, at) + insert + html.slice(at);
 }
@@ -77,5 +95,7 @@ export function withBootstrap(
 export function hasWorkspaceBootstrap(html: string): boolean {
   const head = HEAD.exec(html);
   if (!head) return false;
-  return html.startsWith(POLICY + BOOTSTRAP_OPEN, head.index + head[0].length);
+  const rest = html.slice(head.index + head[0].length);
+  const policy = POLICY_PATTERN.exec(rest);
+  return policy !== null && rest.startsWith(BOOTSTRAP_OPEN, policy[0].length);
 }

@@ -17,3 +17,6 @@ export function checkedBaseUrl(value: string): string {
 export const API_BASE_URL: string = checkedBaseUrl(apiBaseUrlSetting() || PRODUCTION_ORIGIN);
 
 export const CUSTOMER_SERVICE_URL: string = checkedServiceUrl(customerServiceUrlSetting());
+
+/** The phone reads the official-account articles on their own host only. */
+export const DEMO_ARTICLE_ROOT = "";

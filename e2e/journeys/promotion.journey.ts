@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Frame, Locator, Page } from "playwright-core";
 
 import { portalScript, PORTAL_REFUSAL } from "../../commerce/promotion/portal";
 import { DEFAULT_TOKEN } from "../backend/state";
@@ -18,6 +18,29 @@ async function openTab(page: Page, name: string) {
 }
 
 type PortalCheck = { path: string; passed: boolean; status?: number; message?: string };
+
+/** Sends the portal's refused and allowed requests from inside the page, with the page's own token, as its scripts would. */
+async function portalChecks(target: Page | Frame): Promise<Record<string, PortalCheck>> {
+  const checks = await target.evaluate((paths) => {
+    const token = localStorage.getItem("token");
+    return Promise.all(
+      paths.map((path) =>
+        fetch(path, { headers: token ? { Authorization: `Bearer ${token}` } : {} }).then(
+          (reply) => ({ path, passed: true, status: reply.status }),
+          (error: unknown) => ({ path, passed: false, message: String(error instanceof Error ? error.message : error) }),
+        ),
+      ),
+    );
+  }, ["/api/pay/orders", "/api/payments", "/api/agent-program/orders"]);
+  return Object.fromEntries(checks.map((check: PortalCheck) => [check.path, check]));
+}
+
+function expectGuarded(byPath: Record<string, PortalCheck>) {
+  for (const path of ["/api/pay/orders", "/api/agent-program/orders"]) {
+    if (byPath[path]?.passed !== false || byPath[path]?.message !== PORTAL_REFUSAL) fail(`${path} was not refused: ${JSON.stringify(byPath[path])}`);
+  }
+  if (byPath["/api/payments"]?.passed !== true) fail(`/api/payments did not pass: ${JSON.stringify(byPath["/api/payments"])}`);
+}
 
 export const journeys: Journey[] = [
   {
@@ -129,8 +152,9 @@ export const journeys: Journey[] = [
       await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
       // The guard runs in the page the view writes, too: the token arrives, top-ups go, purchases are refused.
       await frame.getByText("已登录推广账号").waitFor();
-      await frame.getByText(`/api/pay/orders ✗ ${PORTAL_REFUSAL}`).waitFor();
-      await frame.getByText("/api/payments → ").waitFor();
+      const written = await (await page.locator("iframe").last().elementHandle())?.contentFrame();
+      if (!written) fail("the portal's frame is missing");
+      expectGuarded(await portalChecks(written));
       if ((await frame.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements are still shown in the portal");
       await screenshot("portal");
     },
@@ -140,12 +164,7 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await page.addInitScript({ content: portalScript(DEFAULT_TOKEN, backend.url) });
       await page.goto(`${backend.url}/tg`);
-      const checks = (await page.evaluate(() => (window as unknown as { __portalChecks: Promise<unknown> }).__portalChecks)) as PortalCheck[];
-      const byPath = Object.fromEntries(checks.map((check) => [check.path, check]));
-      for (const path of ["/api/pay/orders", "/api/agent-program/orders"]) {
-        if (byPath[path]?.passed !== false || byPath[path]?.message !== PORTAL_REFUSAL) fail(`${path} was not refused: ${JSON.stringify(byPath[path])}`);
-      }
-      if (byPath["/api/payments"]?.passed !== true) fail(`/api/payments did not pass: ${JSON.stringify(byPath["/api/payments"])}`);
+      expectGuarded(await portalChecks(page));
 
       await page.locator("#late-topup").waitFor();
       if ((await page.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements present at load are still shown");

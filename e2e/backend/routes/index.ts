@@ -16,6 +16,7 @@ import { routes as positioning } from "./positioning";
 import { routes as previews } from "./previews";
 import { routes as projects } from "./projects";
 import { routes as resources } from "./resources";
+import { routes as servicePages } from "./servicePages";
 import { routes as session } from "./session";
 import { overrides as styleOptionOverrides, routes as styleOptions } from "./styleOptions";
 import { overrides as voiceOverrides, routes as voices } from "./voices";
@@ -30,6 +31,7 @@ allRoutes.push(...account);
 allRoutes.push(...accountScreens);
 // Ahead of generation: the create tab's announcement strip reads the same list.
 allRoutes.push(...resources);
+allRoutes.push(...servicePages);
 allRoutes.push(...generation);
 allRoutes.push(...lecture);
 allRoutes.push(...creation);

@@ -254,6 +254,8 @@ const image = (seed: number) => (): Reply => ({ body: codePng(seed), headers: { 
 
 // ---- the backend's own workspace pages, as the promotion portal shows them.
 
+// A plain page of the service. Its top-up places are what the app's guard removes;
+// the one added after load is out of the guard's reach and stays.
 function workspacePage(title: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -262,40 +264,34 @@ function workspacePage(title: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-  body { font-family: sans-serif; margin: 0; padding: 16px; background: #f5f7fb; color: #111827; }
+  body { font: 15px/1.6 -apple-system, "PingFang SC", sans-serif; margin: 0; padding: 16px; background: #f5f7fb; color: #111827; }
   h1 { font-size: 20px; margin: 0 0 8px; }
+  p { margin: 0; }
   .card { background: #fff; border: 1px solid #e5eaf2; border-radius: 12px; padding: 12px; margin: 10px 0; }
+  .muted { color: #6b7280; font-size: 13px; }
+  .figures { display: flex; gap: 10px; }
+  .figures div { flex: 1; text-align: center; }
+  .figures strong { display: block; font-size: 20px; color: #d94f20; }
   [data-topup] { background: #fff3e9; border-color: #f1c59f; }
-  li { margin: 4px 0; font-size: 13px; }
+  button { font: inherit; padding: 6px 12px; border-radius: 10px; border: 1px solid #f1c59f; background: #fff3e9; color: #d94f20; }
+  .links { display: flex; flex-wrap: wrap; gap: 8px; }
+  .links a { display: inline-block; padding: 6px 12px; border-radius: 10px; border: 1px solid #cfd8e6; background: #fff; color: #1f4fb8; text-decoration: none; }
 </style>
 </head>
 <body>
 <h1>${title}</h1>
 <p id="session" class="card"></p>
 <div class="card" data-topup id="topup-banner">充值积分，立享优惠</div>
-<div class="card"><button data-topup id="topup-button">购买套餐</button> <span>客户 12 位 · 本月成单 3 笔</span></div>
-<div class="card"><a id="login-link" href="/login?next=%2Ftg">重新登录</a> · <a id="other-link" href="https://other.example/">合作伙伴站点</a></div>
-<ul id="checks" class="card"></ul>
+<div class="card">
+  <div class="figures"><div><strong>12</strong><span class="muted">推广客户</span></div><div><strong>3</strong><span class="muted">本月成单</span></div><div><strong>900</strong><span class="muted">累计佣金积分</span></div></div>
+</div>
+<div class="card"><button data-topup id="topup-button">购买套餐</button> <span class="muted">推广码 FZP1001 · 新客户首单可得 30% 佣金</span></div>
+<nav class="card links"><a id="login-link" href="/login?next=%2Ftg">重新登录</a><a id="other-link" href="https://other.example/">合作伙伴站点</a></nav>
 <script>
   (function () {
     var token = null;
     try { token = localStorage.getItem("token"); } catch (e) {}
     document.getElementById("session").textContent = token ? "已登录推广账号" : "未读取到登录信息";
-    var list = document.getElementById("checks");
-    function check(path) {
-      return fetch(path, { headers: token ? { Authorization: "Bearer " + token } : {} }).then(
-        function (reply) { return { path: path, passed: true, status: reply.status }; },
-        function (error) { return { path: path, passed: false, message: String(error && error.message) }; }
-      );
-    }
-    window.__portalChecks = Promise.all(["/api/pay/orders", "/api/payments", "/api/agent-program/orders"].map(check)).then(function (results) {
-      results.forEach(function (result) {
-        var item = document.createElement("li");
-        item.textContent = result.path + (result.passed ? " → " + result.status : " ✗ " + result.message);
-        list.appendChild(item);
-      });
-      return results;
-    });
     window.addEventListener("load", function () {
       var late = document.createElement("div");
       late.className = "card";

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { COURSES, courseLessons, courseProgress, type CourseRecord } from "../courseData";
 import { onReset } from "../state";
 import type { Ctx, Reply, Route } from "../types";
 
@@ -35,65 +36,22 @@ function markSeen({ user, params }: Ctx): Reply {
   return { json: { ok: true } };
 }
 
-const ARTICLES = [
-  { id: "a1", title: "用 AI 做课，先从一个真问题开始", digest: "选题不是想出来的，是从学员的问题里找出来的。", category: "product", category_label: "产品与AI", published_at: "2026-02-28", article_url: "http://mp.weixin.qq.com/s/clipvane-demo-1" },
-  { id: "a2", title: "家长沟通的三句话", digest: "", category: "education", category_label: "教育", published_at: "2026-02-20", article_url: "https://mp.weixin.qq.com/s/clipvane-demo-2" },
-  { id: "a3", title: "慢一点，反而更快", digest: "做内容的第二年，我开始给每条视频留出复盘时间。", category: "thinking", category_label: "认知与成长", published_at: "2026-02-11", article_url: "https://mp.weixin.qq.com/s/clipvane-demo-3" },
-];
-
-function articles({ headers }: Ctx): Reply {
-  // The list is public; a request carrying a session shows the app sent more than it should.
-  if (headers.authorization) return { status: 400, json: { error: "文章列表不接受登录凭据" } };
-  return { json: { items: ARTICLES } };
-}
-
-type Lesson = { lesson_no: number; title: string; summary?: string; section_title: string; duration_seconds: number; is_preview: boolean };
-
-const LESSONS: Lesson[] = [
-  { lesson_no: 1, title: "教育号能赚什么钱", summary: "先看清三种变现路径", section_title: "第一阶段 · 看懂赛道", duration_seconds: 540, is_preview: true },
-  { lesson_no: 2, title: "给自己的账号定位", section_title: "第一阶段 · 看懂赛道", duration_seconds: 610, is_preview: true },
-  { lesson_no: 3, title: "选题的三个来源", summary: "学员问题、热点和自己的经历", section_title: "第二阶段 · 内容生产", duration_seconds: 720, is_preview: false },
-  { lesson_no: 4, title: "一条视频的结构", section_title: "第二阶段 · 内容生产", duration_seconds: 480, is_preview: false },
-  { lesson_no: 5, title: "从评论区到私信", section_title: "第三阶段 · 成交", duration_seconds: 660, is_preview: false },
-  { lesson_no: 6, title: "第一次开课", section_title: "第三阶段 · 成交", duration_seconds: 900, is_preview: false },
-];
-
-type CourseRecord = {
-  slug: string;
-  title: string;
-  subtitle: string;
-  price_fen: number;
-  owned: boolean;
-  completed: number;
-  resume: number;
-  preview: number;
-  product: string;
-  manual: boolean;
-  assets: boolean;
-};
-
-const COURSES: CourseRecord[] = [
-  { slug: "education-business-system", title: "教育号商业系统", subtitle: "从定位、内容到成交的完整路径", price_fen: 19900, owned: true, completed: 2, resume: 3, preview: 2, product: "course_ebs", manual: false, assets: true },
-  { slug: "short-video-basics", title: "短视频起号入门", subtitle: "三周做出第一条像样的作品", price_fen: 9950, owned: false, completed: 0, resume: 0, preview: 2, product: "course_svb", manual: true, assets: false },
-  { slug: "self-directed-learning-family", title: "自主娃家庭课", subtitle: "在家陪孩子练出五种能力", price_fen: 29900, owned: false, completed: 0, resume: 0, preview: 0, product: "", manual: false, assets: false },
-];
-
-const totalSeconds = LESSONS.reduce((sum, lesson) => sum + lesson.duration_seconds, 0);
-
 function listed(course: CourseRecord) {
+  const { completed, resume } = courseProgress(course);
+  const previews = course.lessons.filter((lesson) => lesson.is_preview);
   return {
     slug: course.slug,
     title: course.title,
     subtitle: course.subtitle,
     cover_url: `/course-cover/${course.slug}.png`,
-    total_lessons: LESSONS.length,
-    completed_lessons: course.completed,
-    total_duration_seconds: totalSeconds,
+    total_lessons: course.lessons.length,
+    completed_lessons: completed,
+    total_duration_seconds: course.lessons.reduce((sum, lesson) => sum + lesson.duration_seconds, 0),
     has_access: course.owned,
-    preview_lesson_count: course.owned ? 0 : course.preview,
-    preview_lesson_no: course.preview > 0 ? 1 : 0,
-    resume_lesson_no: course.resume,
-    progress_percent: Math.round((course.completed / LESSONS.length) * 100),
+    preview_lesson_count: course.owned ? 0 : previews.length,
+    preview_lesson_no: previews[0]?.lesson_no ?? 0,
+    resume_lesson_no: resume,
+    progress_percent: Math.round((completed / course.lessons.length) * 100),
     price_fen: course.price_fen,
     purchase_product_id: course.owned ? "" : course.product,
   };
@@ -102,16 +60,8 @@ function listed(course: CourseRecord) {
 function detail(course: CourseRecord) {
   return {
     ...listed(course),
-    description: "每节课 10 分钟左右，配套实操任务。学完一个阶段，再进入下一个阶段。",
-    outcomes: ["判断自己适合的教育号变现路径", "每周稳定产出 3 条选题", "把评论区的提问变成咨询"],
-    audience: ["想开始做教育号的老师", "已有账号但变现不稳的机构"],
-    not_for: ["只想买现成文案、不打算自己拍的人"],
-    lessons: LESSONS.map((lesson) => ({
-      ...lesson,
-      is_preview: !course.owned && lesson.is_preview,
-      is_unlocked: course.owned ? lesson.lesson_no <= course.resume : lesson.is_preview,
-      completed: course.owned && lesson.lesson_no <= course.completed,
-    })),
+    ...course.about,
+    lessons: courseLessons(course),
     included_courses: course.slug === "education-business-system" ? [{ slug: "short-video-basics", title: "短视频起号入门", subtitle: "", cover_url: "/course-cover/short-video-basics.png", has_access: true }] : [],
     download_assets: course.assets
       ? [
@@ -142,9 +92,12 @@ function asset({ params }: Ctx): Reply {
 const PAGE_STYLE = `body{margin:0;font:15px/1.7 -apple-system,"PingFang SC",sans-serif;background:#faf7f4;color:#22222b}
 main{max-width:640px;margin:0 auto;padding:20px 16px 40px}h1{font-size:22px;margin:4px 0 8px}p{color:#6b6b78;margin:0 0 12px}
 .links{display:flex;flex-wrap:wrap;gap:8px;margin:14px 0}.links a,button{display:inline-block;padding:7px 12px;border-radius:10px;border:1px solid #f1c59f;background:#fff3e9;color:#d94f20;text-decoration:none;font:inherit}
-article{background:#fff;border:1px solid #eee6df;border-radius:14px;padding:14px;margin:12px 0}#status{min-height:1.5em;color:#168a55}`;
+article{background:#fff;border:1px solid #eee6df;border-radius:14px;padding:14px;margin:12px 0}#status{min-height:1.5em;color:#168a55}
+.links a.on{background:#d94f20;color:#fff}article video{display:block;width:100%;max-height:360px;border-radius:10px;background:#000}
+article h2{font-size:17px;margin:10px 0 4px}.meta{font-size:13px}.text{color:#22222b}`;
 
-function htmlPage(title: string, body: string): Reply {
+/** A page of the backend's own, in the look of its education pages. */
+export function htmlPage(title: string, body: string): Reply {
   const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${PAGE_STYLE}</style></head><body><main>${body}</main></body></html>`;
   return { body: html, headers: { "Content-Type": "text/html; charset=utf-8" } };
 }
@@ -160,7 +113,6 @@ const RESOURCE_PAGES: Record<string, { title: string; lead: string }> = {
   "/edu-viral-hooks": { title: "100个爆款视频开头", lead: "按常用结构查找开头思路。" },
   "/edu-cases": { title: "付费学员教育号案例", lead: "查看已有实践与内容案例。" },
   "/edu-startup-guide": { title: "教育号起号避坑指南", lead: "选赛道、内容、运营与常见误区。" },
-  "/showcase": { title: "样片展示", lead: "观看不同视频风格的实际效果。" },
   "/feedback": { title: "真实用户反馈", lead: "经过隐私处理的公开反馈。" },
 };
 
@@ -220,7 +172,6 @@ document.getElementById("video").addEventListener("click", function () { handOff
 export const routes: Route[] = [
   { method: "GET", path: "/api/announcement/list", handler: announcementList },
   { method: "POST", path: "/api/announcement/:id/seen", auth: true, handler: markSeen },
-  { method: "GET", path: "/api/miniprogram/articles", handler: articles },
   { method: "GET", path: "/api/courses", auth: true, handler: () => ({ json: { courses: COURSES.map(listed) } }) },
   // One route per course, so other course paths stay free for the other course pages.
   ...COURSES.map((course): Route => ({ method: "GET", path: `/api/courses/${course.slug}`, auth: true, handler: () => ({ json: { course: detail(course) } }) })),
