@@ -18,9 +18,6 @@ async function signIn(page: Page) {
   await page.getByText("账号密码登录 / 激活").click();
 }
 
-const ARTICLE_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>文章</title></head>
-<body style="font:16px/1.8 sans-serif;margin:0;padding:20px"><h1>用 AI 做课，先从一个真问题开始</h1><p>栎舟AI · 公众号文章</p><p>选题不是想出来的，是从学员的问题里找出来的。</p></body></html>`;
-
 export const journeys: Journey[] = [
   {
     name: "a guest opens a library text from the resources tab and, signed in at its topics link, gets the topics page with the text",
@@ -100,11 +97,10 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "articles filter by chip, and an http article opens in the reader over https",
+    name: "articles filter by chip, and an article opens whole in the reader from the demo's stand-in",
     secure: signedInZh,
     startPath: "/articles",
     run: async ({ page, backend, screenshot }) => {
-      await page.route("https://mp.weixin.qq.com/**", (route) => route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: ARTICLE_PAGE }));
       await page.getByText("慢一点，反而更快").waitFor();
       await page.getByRole("button", { name: "赚钱与生意" }).first().click();
       await page.getByText("这个分类暂时还没有文章。").waitFor();
@@ -115,10 +111,10 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "全部" }).first().click();
       await page.getByText("用 AI 做课，先从一个真问题开始").click();
       await page.waitForURL((url) => url.pathname === "/article-reader");
-      const frame = page.locator("iframe").last();
-      await frame.contentFrame().getByRole("heading", { name: "用 AI 做课，先从一个真问题开始" }).waitFor();
-      const src = await frame.getAttribute("src");
-      if (src !== "https://mp.weixin.qq.com/s/clipvane-demo-1") throw new Error(`the reader loaded ${src}`);
+      if (new URL(page.url()).searchParams.get("url") !== `${backend.url}/mp-articles/clipvane-demo-1`) throw new Error(`the reader was opened at ${page.url()}`);
+      const frame = page.locator("iframe").last().contentFrame();
+      await frame.getByRole("heading", { name: "用 AI 做课，先从一个真问题开始" }).waitFor();
+      await frame.getByText("先做出第一条，再用评论区的反馈决定第二条讲什么。").waitFor();
       await screenshot("reader");
     },
   },
@@ -133,7 +129,7 @@ export const journeys: Journey[] = [
 
       await page.getByRole("tab", { name: "我的课程" }).click();
       await page.waitForURL((url) => url.searchParams.get("scope") === "mine");
-      await page.getByText("6 节课 · 已学 2").waitFor();
+      await page.getByText("6 节课 · 已学 0").waitFor();
       if (await page.getByText("短视频起号入门").isVisible()) throw new Error("a course the account does not own shows under 我的课程");
       await screenshot("mine");
 
@@ -147,7 +143,7 @@ export const journeys: Journey[] = [
       await frame.getByText("第二阶段 · 内容生产").waitFor();
       await frame.getByRole("heading", { name: "课程配套资料" }).waitFor();
       await frame.getByText("2026 春季版 · 6页 · 支持A4打印 · 1.5MB").waitFor();
-      await frame.getByRole("link", { name: "继续学习" }).waitFor();
+      await frame.getByRole("link", { name: "开始学习", exact: true }).waitFor();
       await screenshot("detail");
       await frame.getByText("选题清单").scrollIntoViewIfNeeded();
       await screenshot("materials");

@@ -16,9 +16,13 @@ function frameOf(page: Page): FrameLocator {
 async function writeVersions(page: Page, frame: FrameLocator) {
   await frame.getByRole("heading", { name: /几秒写出/ }).waitFor();
   await frame.getByRole("textbox", { name: "主题 / 关键词" }).fill("寒假怎么安排学习");
+  // The account is a member of an active organisation: the page bills its shared quota, and the reply says so.
+  const source = frame.getByRole("combobox", { name: "积分来源" });
+  await source.waitFor();
+  if ((await source.inputValue()) !== "organization") throw new Error(`the credit source starts at ${await source.inputValue()}`);
   await frame.getByRole("button", { name: "✨ 生成 3 个短视频版本（消耗 2 积分）" }).click();
   await page.getByRole("alert").getByText("允许 AI 处理").click();
-  await frame.getByText("✨ 生成成功，已从个人积分扣 2 积分").waitFor();
+  await frame.getByText("✨ 生成成功，已从企业共享额度扣 2 积分").waitFor();
   const first = await frame.getByRole("textbox", { name: "版本 1" }).inputValue();
   if (first.includes("【") || !first.startsWith("寒假怎么安排学习，第 1 版")) throw new Error(`the version was not cleaned: ${first}`);
 }

@@ -22,23 +22,39 @@ type Order = {
 
 type Entry = { id: number; user_id: number; reason: string; amount: number; created_at: string; balance_after: number; related_task_id: string | null };
 
-const PRODUCTS = [
+// The one product list of the service: the store sells it and the public price list shows it.
+export const PRODUCTS = [
   {
     product_id: "pkg_newcomer_experience_199",
     name: "新人体验包",
     amount_fen: 1990,
     credits: 200,
+    benefit_label: "新用户首选",
+    description: "先试几条视频，看看效果",
     kind: "credits",
     voice_clone_included: false,
     lifetime: false,
     available: true,
   },
-  { product_id: "pkg_advanced", name: "进阶包", amount_fen: 9900, credits: 1500, kind: "credits", voice_clone_included: false, lifetime: false, available: true },
+  {
+    product_id: "pkg_advanced",
+    name: "进阶包",
+    amount_fen: 9900,
+    credits: 1500,
+    benefit_label: "",
+    description: "适合每周稳定更新的创作者",
+    kind: "credits",
+    voice_clone_included: false,
+    lifetime: false,
+    available: true,
+  },
   {
     product_id: "svc_voice_clone_year",
     name: "专属声音包",
     amount_fen: 19900,
     credits: 0,
+    benefit_label: "",
+    description: "复刻自己的声音用于配音，含 2 次重做机会",
     kind: "voice_clone",
     voice_clone_included: true,
     lifetime: true,

@@ -1,4 +1,5 @@
 import { onReset } from "../state";
+import { PRODUCTS } from "./commerce";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 
 // What the create form and the guest pages read and write besides submits:
@@ -49,10 +50,8 @@ function savePreset(ctx: Ctx, existing?: FakePreset): Reply {
 }
 
 const PUBLIC_PRICING = {
-  products: [
-    { product_id: "starter", name: "体验包", amount_fen: 990, credits: 100, benefit_label: "新用户首选", description: "适合先试试几条视频" },
-    { product_id: "monthly", name: "创作者月卡", amount_fen: 9900, credits: 1500, benefit_label: null, description: "每月稳定更新" },
-  ],
+  // The same products and prices as the store.
+  products: PRODUCTS.map(({ product_id, name, amount_fen, credits, benefit_label, description }) => ({ product_id, name, amount_fen, credits, benefit_label, description })),
   rate_groups: [
     { key: "basic", label: "图标动画 / PPT", credits_per_minute: 10, styles: ["icon", "ppt"], minimum_credits: 10, maximum_seconds: 600 },
     { key: "comic", label: "教育漫画", credits_per_minute: 80, styles: ["comic_story"], minimum_credits: 80, maximum_seconds: 300 },

@@ -64,20 +64,36 @@ function beijingDate(offsetDays: number): string {
   return new Date(Date.now() + 8 * 3600 * 1000 + offsetDays * 86400 * 1000).toISOString().slice(0, 10);
 }
 
+// Each run proposes different topics: its own pick of ideas, each with its own angle.
+const ADVISOR_IDEAS: { title: string; category: string; goal: string; angle: string; scenario: string }[] = [
+  { title: "初中家长怎样陪孩子定目标", category: "中考冲刺", goal: "建立信任", angle: "陪跑视角", scenario: "晚饭后的家庭谈话" },
+  { title: "孩子写作业拖拉，先别急着催", category: "学习习惯", goal: "引发共鸣", angle: "反常识", scenario: "周末写作业的下午" },
+  { title: "期中考试后，三句话和孩子谈成绩", category: "家庭教育", goal: "提供方法", angle: "话术清单", scenario: "成绩单发下来那天" },
+  { title: "手机管不住？和孩子签一份使用约定", category: "家庭教育", goal: "提供方法", angle: "步骤拆解", scenario: "放学回家后" },
+  { title: "数学总粗心，其实是检查方法不对", category: "学习方法", goal: "展示专业", angle: "错题复盘", scenario: "订正试卷时" },
+  { title: "初二是分水岭：现在补什么最值", category: "中考冲刺", goal: "促进咨询", angle: "时间规划", scenario: "开学第一周" },
+  { title: "孩子说不想上学，家长先做这一步", category: "亲子沟通", goal: "建立信任", angle: "情绪先行", scenario: "周一早上" },
+  { title: "寒假三周，怎样排一张不累的计划表", category: "学习规划", goal: "提供方法", angle: "模板分享", scenario: "放假前一天" },
+  { title: "中考体育怎么练，一张表说清楚", category: "中考冲刺", goal: "展示专业", angle: "清单", scenario: "体育课后" },
+];
+
 function advisorTopics(mode: string): Topic[] {
   const count = mode === "today" ? 3 : 6;
-  return Array.from({ length: count }, (_, index) => ({
-    id: `ai${runCount}-${index + 1}`,
-    topic_title: `AI 选题 ${runCount}-${index + 1}：初中家长怎样陪孩子定目标`,
-    category: "中考冲刺",
-    audience: "初中家长",
-    source: mode === "today" ? "today_topic" : "ai",
-    content_goal: "建立信任",
-    why_fit: "贴合你刚保存的初中家长定位",
-    angle: "陪跑视角",
-    scenario: "晚饭后的家庭谈话",
-    copywriter_channel: "parent",
-  }));
+  return Array.from({ length: count }, (_, index) => {
+    const idea = ADVISOR_IDEAS[((runCount - 1) * count + index) % ADVISOR_IDEAS.length];
+    return {
+      id: `ai${runCount}-${index + 1}`,
+      topic_title: idea.title,
+      category: idea.category,
+      audience: "初中家长",
+      source: mode === "today" ? "today_topic" : "ai",
+      content_goal: idea.goal,
+      why_fit: "贴合你刚保存的初中家长定位",
+      angle: idea.angle,
+      scenario: idea.scenario,
+      copywriter_channel: "parent",
+    };
+  });
 }
 
 function generate(ctx: Ctx): Reply {

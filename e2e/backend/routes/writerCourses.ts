@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { sampleWebm } from "../media/webm";
+import { BUSINESS_SLUG, courseBySlug, courseLessons, lessonById, lessonStates, type CourseRecord, type LessonState } from "../courseData";
 import { onReset } from "../state";
-import type { Ctx, Route } from "../types";
+import type { Ctx, FakeUser, Route } from "../types";
 
 // The script writer's meta, structures, AI writing, saved scripts and product
 // card, and the course lesson, task, results, reports and promotion pages.
@@ -36,6 +37,15 @@ const now = () => new Date().toISOString();
 
 function script(topic: string, n: number): string {
   return `【开头 Hook 类型】反差\n【文案正文】\n${topic}，第 ${n} 版：很多家长都做错了第一步。\n先别急着报班，先看孩子卡在哪里。\n【预估时长】60 秒\n【字数】120`;
+}
+
+/** Charges the source the page chose: the account's own credits, or the organisation's shared quota. */
+function charge(ctx: Ctx, cost: number): { billing_source: string; cost_credits: number; balance_credits?: number } {
+  if (body(ctx).billing_source === "organization") return { billing_source: "organization", cost_credits: cost };
+  const user = ctx.user as FakeUser;
+  const balance = Math.max(0, Number(user.balance_credits ?? 0) - cost);
+  user.balance_credits = balance;
+  return { billing_source: "personal", cost_credits: cost, balance_credits: balance };
 }
 
 function record(content: string, channel: string, source: string, topic: string): Entry {
@@ -90,7 +100,7 @@ const writer: Route[] = [
       const versions = [1, 2, 3].map((n) => script(topic, n));
       const ids = versions.map((version) => record(version, channel, "generate", topic).id);
       return {
-        json: { versions, version_ids: ids, target_seconds: body(ctx).target_seconds, doc_type: body(ctx).doc_type, style: body(ctx).style, structure_id: body(ctx).structure_id, use_thinking: false, product_card_used: false, include_learning_context: body(ctx).include_learning_context, context_sources: ["learning_outcomes"], balance_credits: 98, billing_source: "personal", cost_credits: 2 },
+        json: { versions, version_ids: ids, target_seconds: body(ctx).target_seconds, doc_type: body(ctx).doc_type, style: body(ctx).style, structure_id: body(ctx).structure_id, use_thinking: false, product_card_used: false, include_learning_context: body(ctx).include_learning_context, context_sources: ["learning_outcomes"], ...charge(ctx, 2) },
       };
     },
   },
@@ -103,7 +113,7 @@ const writer: Route[] = [
       const original = text(body(ctx).original);
       const version = `改写后：${original}`;
       const id = record(version, text(body(ctx).channel), "rewrite", "").id;
-      return { json: { versions: [version], version_ids: [id], billing_source: "personal", cost_credits: 1 } };
+      return { json: { versions: [version], version_ids: [id], ...charge(ctx, 1) } };
     },
   },
   {
@@ -114,7 +124,7 @@ const writer: Route[] = [
     handler: (ctx) => {
       const refined = `${text(body(ctx).text)}\n（已按方向优化）`;
       const id = record(refined, text(body(ctx).channel), "refine", "").id;
-      return { json: { refined, version_id: id, billing_source: "personal", cost_credits: 1 } };
+      return { json: { refined, version_id: id, ...charge(ctx, 1) } };
     },
   },
   { method: "GET", path: "/api/copywriter/favorites", auth: true, handler: () => ({ json: { favorites, count: favorites.length } }) },
@@ -185,33 +195,30 @@ const writer: Route[] = [
 // ---- courses ----
 
 const QR = path.resolve(__dirname, "../../../assets/images/app-logo.png");
-const SLUG = "education-business-system";
-const LESSON_TITLES = ["为什么先定位", "三类教育号", "选题的来源", "第一条作品"];
-type LessonState = { id: number; lesson_no: number; title: string; watched: number; completed: boolean; unlocked: boolean };
-let lessons: LessonState[] = [];
+const SLUG = BUSINESS_SLUG;
 let submission: { status: string; answers: Record<string, unknown>; revision: number } | null = null;
 let fileCount = 0;
 
 function resetCourse() {
-  lessons = LESSON_TITLES.map((title, i) => ({ id: 701 + i, lesson_no: i + 1, title, watched: 0, completed: false, unlocked: i === 0 }));
   submission = null;
   fileCount = 0;
 }
-resetCourse();
 
 // The served video lasts 2 s; the lesson counts as that long.
 const DURATION = 2;
 const ratioOf = (lesson: LessonState) => Math.min(1, lesson.watched / DURATION);
 
-function courseDetail() {
+/** The course as a lesson page shows it beside the lesson. */
+function courseDetail(course: CourseRecord) {
+  const rows = lessonStates(course.slug);
   return {
-    slug: SLUG,
-    title: "教育号商业系统",
-    description: "每节课 10 分钟左右，配套实操任务。",
-    has_access: true,
-    completed_lessons: lessons.filter((row) => row.completed).length,
-    total_lessons: lessons.length,
-    lessons: lessons.map((row) => ({ lesson_no: row.lesson_no, title: row.title, is_unlocked: row.unlocked, completed: row.completed, watch_ratio: ratioOf(row), is_preview: false })),
+    slug: course.slug,
+    title: course.title,
+    description: course.about.description,
+    has_access: course.owned,
+    completed_lessons: rows.filter((row) => row.completed).length,
+    total_lessons: rows.length,
+    lessons: courseLessons(course).map((lesson, i) => ({ ...lesson, watch_ratio: rows[i] ? ratioOf(rows[i]) : 0 })),
     download_assets: [],
   };
 }
@@ -241,21 +248,28 @@ function task(lesson: LessonState) {
   };
 }
 
-const lessonOf = (ctx: Ctx) => lessons.find((row) => String(row.id) === ctx.params.id);
+const lessonOf = (ctx: Ctx) => lessonById(ctx.params.id)?.lesson;
+const businessLessons = () => lessonStates(SLUG);
 
 const courses: Route[] = [
   {
     method: "GET",
-    path: `/api/courses/${SLUG}/lessons/:n`,
+    path: "/api/courses/:slug/lessons/:n",
     auth: true,
     handler: (ctx) => {
-      const lesson = lessons.find((row) => String(row.lesson_no) === ctx.params.n);
-      if (!lesson) return { status: 404, json: { error: "课程不存在" } };
-      if (!lesson.unlocked) return { status: 403, json: { error: "请先完成上一节实操", code: "LESSON_TASK_LOCKED", course: { slug: SLUG } } };
+      const course = courseBySlug(ctx.params.slug);
+      const lesson = course ? lessonStates(course.slug).find((row) => String(row.lesson_no) === ctx.params.n) : undefined;
+      if (!course || !lesson) return { status: 404, json: { error: "课程不存在" } };
+      if (!lesson.unlocked) {
+        return course.owned
+          ? { status: 403, json: { error: "请先完成上一节实操", code: "LESSON_TASK_LOCKED", course: { slug: course.slug } } }
+          : { status: 403, json: { error: "购买课程后即可学习本节", code: "COURSE_NOT_OWNED", course: { slug: course.slug } } };
+      }
+      const meta = course.lessons[lesson.lesson_no - 1];
       return {
         json: {
-          course: courseDetail(),
-          lesson: { id: lesson.id, lesson_no: lesson.lesson_no, title: lesson.title, summary: "这节课讲清楚定位的三个问题。", cover_url: "", duration_seconds: DURATION, is_preview: false, completed: lesson.completed, watch_ratio: ratioOf(lesson), resume_position_seconds: 0 },
+          course: courseDetail(course),
+          lesson: { id: lesson.id, lesson_no: lesson.lesson_no, title: lesson.title, summary: meta?.summary ?? "", cover_url: "", duration_seconds: DURATION, is_preview: !course.owned && Boolean(meta?.is_preview), completed: lesson.completed, watch_ratio: ratioOf(lesson), resume_position_seconds: 0 },
         },
       };
     },
@@ -266,18 +280,23 @@ const courses: Route[] = [
     path: "/api/courses/lessons/:id/progress",
     auth: true,
     handler: (ctx) => {
-      const lesson = lessonOf(ctx);
-      if (!lesson) return { status: 404, json: { error: "课程不存在" } };
+      const found = lessonById(ctx.params.id);
+      if (!found) return { status: 404, json: { error: "课程不存在" } };
+      const { course, lesson } = found;
+      const rows = lessonStates(course.slug);
       const delta = Math.max(0, Number(body(ctx).watched_delta_seconds) || 0);
       lesson.watched += delta;
       lesson.completed = ratioOf(lesson) >= 0.9;
+      // Only the first lesson has a practical task; past the others the next lesson opens once this one is done.
+      const next = rows[rows.indexOf(lesson) + 1];
+      if (course.owned && lesson.completed && lesson !== businessLessons()[0] && next) next.unlocked = true;
       return {
         json: {
           progress: {
             watch_ratio: ratioOf(lesson),
             completed: lesson.completed,
             accepted_watched_delta_seconds: delta,
-            course_progress: { completed_lessons: lessons.filter((row) => row.completed).length, total_lessons: lessons.length },
+            course_progress: { completed_lessons: rows.filter((row) => row.completed).length, total_lessons: rows.length },
           },
         },
       };
@@ -289,7 +308,7 @@ const courses: Route[] = [
     auth: true,
     handler: (ctx) => {
       const lesson = lessonOf(ctx);
-      return { json: { task: lesson && lesson.lesson_no === 1 ? task(lesson) : null } };
+      return { json: { task: lesson && lesson.id === businessLessons()[0]?.id ? task(lesson) : null } };
     },
   },
   {
@@ -302,7 +321,7 @@ const courses: Route[] = [
       const submit = given.submit === true;
       if (submit && !String(answers.positioning ?? "").trim()) return { status: 400, json: { error: "请先填写一句话定位" } };
       submission = { status: submit ? "submitted" : "draft", answers, revision: (submission?.revision ?? 0) + 1 };
-      if (submit || given.defer === true) lessons[1].unlocked = true;
+      if (submit || given.defer === true) businessLessons()[1].unlocked = true;
       return { json: { submission } };
     },
   },
