@@ -67,7 +67,7 @@ export function AccountSecurity() {
           value={fields.phonePassword}
           onChangeText={(v) => change("phonePassword", v)}
           secret
-          autoComplete="password"
+          autoComplete={first ? "new-password" : "current-password"}
         />
         <PrimaryButton
           title={bound ? (en ? "Change phone" : "更换手机号") : en ? "Link phone" : "绑定手机号"}

@@ -9,7 +9,7 @@ export type FormFieldProps = {
   secret?: boolean;
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: "password" | "new-password" | "current-password" | "tel" | "off";
+  autoComplete?: "new-password" | "current-password" | "tel" | "off";
   /** Hides the label line while the field still carries it for screen readers. */
   hideLabel?: boolean;
 };

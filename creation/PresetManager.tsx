@@ -3,6 +3,7 @@ import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
+import { labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { GenerationPreset } from "./presets";
 import { usePresetManager } from "./usePresetManager";
@@ -27,21 +28,23 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
   const state = usePresetManager({ settings, selected, onSelect, en });
 
   const triggerDisabled = disabled || state.busy;
+  const title = en ? "Account presets" : "账号配置";
+  const currentLine = selected ? selected.name : en ? "Current settings" : "使用当前参数";
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={en ? "Account presets" : "账号配置"}
+        accessibilityLabel={labelWithValue(locale, title, [currentLine])}
         accessibilityState={{ expanded: state.open, disabled: triggerDisabled }}
         disabled={triggerDisabled}
         onPress={state.openSheet}
         style={[styles.trigger, triggerDisabled && styles.dimmed]}
       >
         <View style={styles.triggerText}>
-          <Text style={styles.triggerTitle}>{en ? "Account presets" : "账号配置"}</Text>
+          <Text style={styles.triggerTitle}>{title}</Text>
           <Text style={styles.triggerValue} numberOfLines={1}>
-            {selected ? selected.name : en ? "Current settings" : "使用当前参数"}
+            {currentLine}
           </Text>
         </View>
         <Text style={styles.mark}>›</Text>
@@ -61,7 +64,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
               <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
                 <View style={styles.head}>
                   <Text style={styles.sheetTitle} accessibilityRole="header">
-                    {en ? "Account presets" : "账号配置"}
+                    {title}
                   </Text>
                   <Pressable
                     accessibilityRole="button"

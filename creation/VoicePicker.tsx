@@ -75,6 +75,7 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
         <Pressable
           accessibilityRole="radio"
           accessibilityState={{ selected, checked: selected }}
+          aria-checked={selected}
           onPress={() => choose(item.name)}
           style={styles.voiceMain}
         >

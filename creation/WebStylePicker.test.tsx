@@ -28,8 +28,9 @@ async function show(props: { value: string; catalog?: StyleCatalog; orientation?
   return { onChange, rerender: (value: string, orientation?: string) => view.rerender(ui(value, orientation)) };
 }
 
+// The summary is named by its label followed by everything it shows.
 async function expand(label = "视频风格") {
-  fireEvent.press(screen.getByRole("button", { name: label }));
+  fireEvent.press(screen.getByRole("button", { name: new RegExp(`^${label}(：|: )`) }));
   await act(async () => {});
 }
 
@@ -85,7 +86,9 @@ describe("WebStylePicker", () => {
     const { rerender } = await show({ value: "comic_story" });
     expect(screen.getByText("当前 · 教育漫画")).toBeTruthy();
     expect(screen.getByText("横屏 · 按服务端当前计费规则")).toBeTruthy();
+    expect(screen.getByLabelText("视频风格：当前 · 教育漫画，横屏 · 按服务端当前计费规则，选择")).toBeTruthy();
     await expand();
+    expect(screen.getByLabelText("视频风格：当前 · 教育漫画，横屏 · 按服务端当前计费规则，收起")).toBeTruthy();
     expect(screen.getByRole("button", { name: "全行业通用" }).props.accessibilityState).toEqual({ selected: true });
     rerender("mystery_style");
     expect(screen.getByText("当前 · mystery_style")).toBeTruthy();

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } 
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import type { StyleCatalog } from "@/core/settings/styles";
+import { labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { StyleCategoryValue, StyleItem } from "@/creation/styleCategories";
 import {
@@ -67,25 +68,28 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
   };
 
   const shown = categories.find((category) => category.value === tab) ?? categories[0];
+  const currentLine = `${en ? "Current" : "当前"} · ${stylePickerName(value, locale)}`;
+  const priceLine = stylePriceLine(value, catalog, locale);
+  const actionText = expanded ? (en ? "Collapse ⌃" : "收起 ⌃") : en ? "Choose ⌄" : "选择 ⌄";
 
   return (
     <View style={styles.picker}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={en ? "Video style" : "视频风格"}
+        accessibilityLabel={labelWithValue(locale, en ? "Video style" : "视频风格", [currentLine, priceLine, actionText])}
         accessibilityState={{ expanded }}
         onPress={toggle}
         style={styles.summary}
       >
         <View style={styles.summaryTexts}>
           <Text style={styles.summaryName} numberOfLines={1}>
-            {`${en ? "Current" : "当前"} · ${stylePickerName(value, locale)}`}
+            {currentLine}
           </Text>
           <Text style={styles.price} numberOfLines={1}>
-            {stylePriceLine(value, catalog, locale)}
+            {priceLine}
           </Text>
         </View>
-        <Text style={styles.action}>{expanded ? (en ? "Collapse ⌃" : "收起 ⌃") : en ? "Choose ⌄" : "选择 ⌄"}</Text>
+        <Text style={styles.action}>{actionText}</Text>
       </Pressable>
 
       {expanded && shown ? (
@@ -113,6 +117,7 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
                 key={item.value}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: current, selected: current }}
+                aria-checked={current}
                 onPress={() => {
                   onChange(item.value);
                   setExpanded(false);

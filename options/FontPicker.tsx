@@ -62,6 +62,7 @@ export function FontPicker({ value, onChange }: FontPickerProps) {
                   key={font.value}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => {
                     onChange(font.value);
                     setOpen(false);

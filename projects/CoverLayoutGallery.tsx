@@ -56,6 +56,7 @@ export function CoverLayoutGallery({ selected, onSelect }: CoverLayoutGalleryPro
                 accessibilityRole="radio"
                 accessibilityLabel={name}
                 accessibilityState={{ checked: chosen, selected: chosen }}
+                aria-checked={chosen}
                 onPress={() => onSelect(template.id)}
                 style={[styles.tile, chosen && styles.tileChosen]}
               >

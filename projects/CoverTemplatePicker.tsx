@@ -47,6 +47,7 @@ export function CoverTemplatePicker({ settings, accountConfigId, onChange }: Cov
                 accessibilityRole="checkbox"
                 accessibilityLabel={template.label}
                 accessibilityState={{ checked: chosen, disabled: picker.saving }}
+                aria-checked={chosen}
                 disabled={picker.saving}
                 onPress={() => picker.toggle(template.id)}
                 style={[styles.tile, chosen && styles.tileChosen]}

@@ -28,6 +28,7 @@ export function CoverVariantChooser({ taskId, variants, current, stamp, onChoose
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(row.value)}
             style={[styles.tile, chosen && styles.tileChosen]}
           >

@@ -25,7 +25,7 @@ test("an active task shows its progress bar with its value and the creation time
   expect(screen.getByText("作品 abcdef12")).toBeTruthy();
   expect(screen.getByText("生成中")).toBeTruthy();
   expect(screen.getByText("图标动画")).toBeTruthy();
-  expect(screen.getByRole("progressbar")).toHaveProp("accessibilityValue", { min: 0, max: 100, now: 67, text: "67%" });
+  expect(screen.getByRole("progressbar", { name: "生成进度" })).toHaveAccessibilityValue({ min: 0, max: 100, now: 67, text: "67%" });
   expect(screen.getByText("2026/01/01 08:00")).toBeTruthy();
   fireEvent.press(screen.getByText("作品 abcdef12"));
   expect(onPress).toHaveBeenCalledTimes(1);

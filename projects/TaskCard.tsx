@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useLocale } from "@/core/locale";
 import { beijingTime } from "@/core/status";
+import { ProgressBar } from "@/core/ui/ProgressBar";
 import { Colors } from "@/core/ui/theme";
 import {
   taskBadgeKind,
@@ -44,14 +45,7 @@ export function TaskCard({ task, onPress }: TaskCardProps) {
       </Text>
       {meta ? <Text style={styles.meta}>{meta}</Text> : null}
       {progress !== null ? (
-        <View
-          style={styles.track}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: progress, text: `${progress}%` }}
-        >
-          <View style={[styles.fill, { width: `${progress}%` }]} />
-        </View>
+        <ProgressBar label={en ? "Generation progress" : "生成进度"} percent={progress} valueText={`${progress}%`} />
       ) : null}
       <View style={styles.bottom}>
         <Text style={styles.time}>{beijingTime(task.created_at, en)}</Text>
@@ -69,8 +63,6 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: "hidden", fontSize: 12, fontWeight: "600" },
   detail: { fontSize: 13, color: Colors.muted },
   meta: { fontSize: 12, color: Colors.muted },
-  track: { height: 6, borderRadius: 3, backgroundColor: Colors.line, overflow: "hidden" },
-  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.primary },
   bottom: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   time: { fontSize: 12, color: Colors.muted },
   mark: { fontSize: 18, color: Colors.muted },

@@ -148,7 +148,7 @@ describe("following a task", () => {
     expect(screen.getByLabelText("加载中")).toBeTruthy();
     await act(async () => reply.resolve(generating));
     expect(screen.getByText("视频正在生成")).toBeTruthy();
-    expect(screen.getByRole("progressbar")).toHaveProp("accessibilityValue", { min: 0, max: 100, now: 25 });
+    expect(screen.getByRole("progressbar", { name: "生成进度" })).toHaveAccessibilityValue({ min: 0, max: 100, now: 25, text: "25%" });
     expect(screen.getByText("25%")).toBeTruthy();
   });
 

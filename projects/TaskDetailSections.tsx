@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Locale } from "@/core/locale";
+import { ProgressBar } from "@/core/ui/ProgressBar";
 import { Colors } from "@/core/ui/theme";
 
 import { taskFailureReason, taskInfoRows, taskStatusCard } from "./taskDetailRules";
@@ -24,14 +25,7 @@ export function TaskStatusCard({ task, locale }: SectionProps) {
       <Text style={styles.muted}>{card.line}</Text>
       {card.progress !== null ? (
         <View style={styles.progressBlock}>
-          <View
-            style={styles.track}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: card.progress }}
-          >
-            <View style={[styles.fill, { width: `${card.progress}%` }]} />
-          </View>
+          <ProgressBar label={locale === "en" ? "Generation progress" : "生成进度"} percent={card.progress} valueText={card.progressLabel ?? undefined} thick />
           <Text style={styles.muted}>{card.progressLabel}</Text>
         </View>
       ) : null}
@@ -158,8 +152,6 @@ const styles = StyleSheet.create({
   failedText: { color: Colors.danger },
   statusTitle: { color: Colors.ink, fontSize: 17, fontWeight: "700" },
   progressBlock: { gap: 6 },
-  track: { height: 8, borderRadius: 4, backgroundColor: Colors.line, overflow: "hidden" },
-  fill: { height: 8, borderRadius: 4, backgroundColor: Colors.primary },
   infoRow: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
   infoLabel: { color: Colors.muted, fontSize: 14 },
   infoValue: { color: Colors.ink, fontSize: 14, flexShrink: 1, textAlign: "right" },

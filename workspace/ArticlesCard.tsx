@@ -4,8 +4,9 @@ import { Colors } from "@/core/ui/theme";
 import type { Article } from "@/workspace/articlesRules";
 
 export function ArticlesCard({ article, english, onOpen }: { article: Article; english: boolean; onOpen: () => void }) {
+  // No label of its own: the card is named by all it shows, so voice control finds it by any of its words.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={article.title} onPress={onOpen} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable accessibilityRole="button" onPress={onOpen} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <View style={styles.meta}>
         <Text style={styles.label}>{article.category_label}</Text>
         <Text style={styles.date}>{article.published_at}</Text>

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { API_BASE_URL } from "@/core/api/config";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { ProgressBar } from "@/core/ui/ProgressBar";
 import { Colors } from "@/core/ui/theme";
 import { courseActions, courseCoverPath, courseLine, coursePagePath, courseProgress, type Course, type CourseAction } from "@/workspace/coursesRules";
 
@@ -15,7 +16,7 @@ export function CoursesCard({ course, english, onAction }: CoursesCardProps) {
   return (
     <View style={styles.card}>
       {cover ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={course.title} onPress={() => onAction(details)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={course.title} onPress={() => onAction(details)}>
           <Image source={{ uri: `${API_BASE_URL}${cover}` }} style={styles.cover} resizeMode="cover" />
         </Pressable>
       ) : null}
@@ -24,9 +25,7 @@ export function CoursesCard({ course, english, onAction }: CoursesCardProps) {
         {course.subtitle ? <Text style={styles.subtitle}>{course.subtitle}</Text> : null}
         <Text style={styles.line}>{courseLine(course, english)}</Text>
         {course.has_access ? (
-          <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
-            <View style={[styles.fill, { width: `${percent}%` }]} />
-          </View>
+          <ProgressBar label={english ? "Learning progress" : "学习进度"} percent={percent} />
         ) : null}
         <View style={styles.actions}>
           {courseActions(course, english).map((action) => (
@@ -51,8 +50,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: "700", color: Colors.ink },
   subtitle: { fontSize: 13, lineHeight: 19, color: Colors.muted },
   line: { fontSize: 13, color: Colors.muted },
-  track: { height: 6, borderRadius: 3, backgroundColor: Colors.line, overflow: "hidden" },
-  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.primary },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
   button: { alignSelf: "flex-start", minWidth: 104 },
 });

@@ -59,7 +59,7 @@ test("cards show lines, progress and buttons; each button opens its page or the 
   await mount();
   expect(screen.getByText("20 节课 · 已学 6")).toBeTruthy();
   expect(screen.getByText("8 节课 · 2 节可试听")).toBeTruthy();
-  expect(screen.getByRole("progressbar").props.accessibilityValue).toEqual({ min: 0, max: 100, now: 30 });
+  expect(screen.getByRole("progressbar", { name: "学习进度" })).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
   expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([{ uri: "https://api.test/course-cover/ebs.jpg" }]);
 
   fireEvent.press(screen.getByRole("button", { name: "继续学习" }));
@@ -67,7 +67,7 @@ test("cards show lines, progress and buttons; each button opens its page or the 
   fireEvent.press(screen.getByRole("button"));
   await act(async () => {});
 
-  fireEvent.press(screen.getByRole("imagebutton", { name: "教育号商业系统" }));
+  fireEvent.press(screen.getByRole("button", { name: "教育号商业系统" }));
   expect(screen.getByText(`workspace ${JSON.stringify({ tool: "courses", path: "/courses/education-business-system" })}`)).toBeTruthy();
   fireEvent.press(screen.getByRole("button"));
   await act(async () => {});

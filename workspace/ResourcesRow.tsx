@@ -1,14 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useLocale } from "@/core/locale";
+import { labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { ResourceRow } from "@/workspace/resourcesTab";
 
 /** One link row of the resources tab: glyph badge, label, detail line and chevron. */
 export function ResourcesRow({ row, onOpen, last }: { row: ResourceRow; onOpen: () => void; last: boolean }) {
+  const { locale } = useLocale();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      accessibilityLabel={labelWithValue(locale, row.label, [row.detail])}
       onPress={onOpen}
       style={({ pressed }) => [styles.row, !last && styles.divided, pressed && styles.pressed]}
     >

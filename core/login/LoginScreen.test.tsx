@@ -1,5 +1,5 @@
 import { Slot, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { AuthProvider } from "@/core/auth";
 import { LocaleProvider } from "@/core/locale";
@@ -155,9 +155,14 @@ describe("password sign-in", () => {
 });
 
 describe("links, guest and agreement", () => {
-  test("the agreement link opens the privacy screen", async () => {
+  test("the agreement link stands beside the box as its own target and opens the privacy screen", async () => {
     await open();
-    fireEvent.press(screen.getByText("《用户协议与隐私政策》（含 App 补充说明）"));
+    const box = screen.getByRole("checkbox", { name: "我已阅读并同意" });
+    expect(within(box).queryByRole("link")).toBeNull();
+    expect(box).not.toBeChecked();
+    tick();
+    expect(screen.getByRole("checkbox")).toBeChecked();
+    fireEvent.press(screen.getByRole("link", { name: "《用户协议与隐私政策》（含 App 补充说明）" }));
     await act(async () => {});
     expect(screen).toHavePathname("/privacy");
   });

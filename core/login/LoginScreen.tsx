@@ -155,24 +155,26 @@ export function LoginContent({ returnTo }: LoginContentProps) {
           </>
         )}
 
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed, disabled: busy }}
-          disabled={busy}
-          style={styles.agreementRow}
-          onPress={() => {
-            setQrMode(false);
-            setAgreed((a) => !a);
-          }}
-        >
-          <View style={[styles.box, agreed && styles.boxTicked]}>{agreed ? <Text style={styles.tick}>✓</Text> : null}</View>
-          <Text style={styles.agreementText}>
-            {t("agreed")}
-            <Text accessibilityRole="link" style={styles.link} onPress={() => router.push("/privacy" as Href)}>
-              {t("agreement")}
-            </Text>
+        {/* The terms link stands beside the box, not inside it, so a screen reader reaches it on its own. */}
+        <View style={styles.agreementRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed, disabled: busy }}
+            aria-checked={agreed}
+            disabled={busy}
+            style={styles.agreementBox}
+            onPress={() => {
+              setQrMode(false);
+              setAgreed((a) => !a);
+            }}
+          >
+            <View style={[styles.box, agreed && styles.boxTicked]}>{agreed ? <Text style={styles.tick}>✓</Text> : null}</View>
+            <Text style={styles.agreementText}>{t("agreed")}</Text>
+          </Pressable>
+          <Text accessibilityRole="link" style={[styles.agreementText, styles.link, styles.agreementLink]} onPress={() => router.push("/privacy" as Href)}>
+            {t("agreement")}
           </Text>
-        </Pressable>
+        </View>
 
         {qrMode ? (
           <PrimaryButton title={t("passwordBack")} onPress={() => setQrMode(false)} />
@@ -221,11 +223,13 @@ const styles = StyleSheet.create({
   // the label away from its field.
   forgot: { minHeight: 44, marginVertical: -10, justifyContent: "center", paddingHorizontal: 4 },
   link: { color: Colors.primaryDark },
-  agreementRow: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44 },
+  agreementRow: { flexDirection: "row", alignItems: "center", minHeight: 44 },
+  agreementBox: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: Colors.line, alignItems: "center", justifyContent: "center" },
   boxTicked: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   tick: { color: "#FFFFFF", fontSize: 13, fontWeight: "700" },
-  agreementText: { color: Colors.ink, fontSize: 13, lineHeight: 20, flex: 1 },
+  agreementText: { color: Colors.ink, fontSize: 13, lineHeight: 20 },
+  agreementLink: { flexShrink: 1 },
   guest: { marginTop: 16, alignSelf: "center" },
   footer: { color: Colors.muted, fontSize: 12, textAlign: "center", marginTop: 16 },
 });

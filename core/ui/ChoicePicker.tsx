@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useLocale, type Locale } from "@/core/locale";
 import { PageSheet } from "./AssetSheet";
+import { labelWithValue } from "./spokenName";
 import { Colors, InputBox } from "./theme";
 
 export type ChoiceOption = { value: string; label: string; detail?: string };
@@ -34,12 +35,13 @@ export function ChoicePicker({ label, value, options, onChange, compact = false 
   const [search, setSearch] = useState("");
   const en = locale === "en";
   const shown = filterChoices(options, search);
+  const triggerText = choiceTriggerText(value, options, locale);
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={labelWithValue(locale, label, [triggerText])}
         onPress={() => {
           setSearch("");
           setOpen(true);
@@ -48,7 +50,7 @@ export function ChoicePicker({ label, value, options, onChange, compact = false 
       >
         <Text style={compact ? styles.compactLabel : styles.label}>{label}</Text>
         <Text style={compact ? styles.compactValue : styles.value} numberOfLines={compact ? 1 : undefined}>
-          {choiceTriggerText(value, options, locale)}
+          {triggerText}
         </Text>
       </Pressable>
       {open ? (
@@ -75,6 +77,7 @@ export function ChoicePicker({ label, value, options, onChange, compact = false 
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   onPress={() => {
                     onChange(item.value);
                     setOpen(false);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { Journey } from "../types";
 
 const signedInZh = { "feizhen.mobile.token": DEFAULT_TOKEN, "feizhen.mobile.language": "zh" };
@@ -26,7 +27,7 @@ async function enabled(page: Page, name: string): Promise<void> {
 
 /** Chooses an option of a choice picker by its label. */
 async function choose(page: Page, picker: string, option: string): Promise<void> {
-  await button(page, picker).click();
+  await pickerTrigger(page, picker).click();
   await page.getByRole("radio", { name: option }).click();
 }
 

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { solidJpeg } from "../backend/routes/covers";
 import { sampleWebm } from "../backend/media/webm";
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { BackendControl, Journey } from "../types";
 
 // The style card inside the advanced settings: catalogue failures and Reload, the
@@ -32,7 +33,7 @@ async function chooseStyle(page: Page, name: RegExp) {
 
 /** Opens a chooser of the card by its label and picks the option. */
 async function choose(page: Page, label: string, option: string | RegExp) {
-  const trigger = page.getByRole("button", { name: label, exact: true }).first();
+  const trigger = pickerTrigger(page, label).first();
   await trigger.scrollIntoViewIfNeeded();
   await trigger.click();
   await page.getByRole("radio", { name: option }).first().click();
@@ -92,19 +93,19 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await openCard(page);
       await choose(page, "画面主题", /科技蓝/);
-      await page.getByRole("button", { name: "标题配色", exact: true }).waitFor({ state: "detached" });
+      await pickerTrigger(page, "标题配色").waitFor({ state: "detached" });
       await screenshot("icon");
 
       await chooseStyle(page, /PPT风格/);
       await page.getByText("竖屏 9:16").click();
-      await page.getByRole("button", { name: "外框底色", exact: true }).waitFor();
+      await pickerTrigger(page, "外框底色").waitFor();
       await choose(page, "画面节奏偏好", "数据表达");
       await screenshot("ppt-portrait");
 
       await chooseStyle(page, /多行业漫画 Pro/);
       await page.getByText("竖屏 9:16").click();
       await choose(page, "漫画主题", /纸本水墨/);
-      await page.getByRole("button", { name: "外框底色", exact: true }).waitFor();
+      await pickerTrigger(page, "外框底色").waitFor();
       await screenshot("comic");
 
       await chooseStyle(page, /讲义PPT/);
@@ -115,7 +116,7 @@ export const journeys: Journey[] = [
       await chooseStyle(page, /大字快闪/);
       await choose(page, "快闪背景", /深色/);
       await choose(page, "快闪字体", "莫大毛笔");
-      await page.getByRole("button", { name: "快闪背景", exact: true }).scrollIntoViewIfNeeded();
+      await pickerTrigger(page, "快闪背景").scrollIntoViewIfNeeded();
       await screenshot("flash");
 
       const body = await submit(page, backend);
@@ -213,7 +214,7 @@ export const journeys: Journey[] = [
       await page.getByText("相册背景 1 · 竖图").waitFor();
       await screenshot("backgrounds");
       await page.getByRole("button", { name: "使用这张图片" }).last().click();
-      await page.getByRole("button", { name: "画面背景", exact: true }).getByText("相册背景 1 ›").waitFor();
+      await pickerTrigger(page, "画面背景").getByText("相册背景 1 ›").waitFor();
       await page.getByLabel("保留背景原图").waitFor();
 
       // Lead materials: two uploads, one renamed and chosen, the other deleted.
