@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { JSDOM } from "jsdom";
 
+import { openPage, settle as settleAll, type PageReply } from "./pageDom";
+
 // The two course pages run here as they do in the web view, minus the
 // bootstrap: the test gives each its descriptor, token, navigation and fetch.
 
@@ -272,5 +274,52 @@ describe("course detail page", () => {
   ])("a refused read shows the error box at once", async (reply, text) => {
     const { texts } = await detail({}, { replies: { "/api/courses/short-video-basics": reply, "/api/resource-session": new Promise<Reply>(() => {}) } });
     expect(texts(".cc-box")).toEqual([text]);
+  });
+});
+
+describe("lesson task fields", () => {
+  const settle = () => settleAll();
+  const TASK = {
+    id: 9,
+    open: true,
+    title: "本节实操",
+    fields: [
+      { key: "pic", label: "作品截图", type: "image_upload" },
+      { key: "picks", label: "本节选题", type: "source_repeatable", source_items: [{ _id: "a" }, { _id: "b" }], ui: { card_fields: [] } },
+    ],
+    submission: { status: "draft", revision: 3, answers: { pic: 41, picks: [{ _id: "c1", source_id: "b" }] } },
+  };
+  const lesson = (upload: PageReply) =>
+    openPage({
+      name: "course_lesson",
+      path: "/courses/a/lesson/1",
+      descriptor: { course_slug: "a", lesson_no: 1 },
+      replies: {
+        "/api/courses/a/lessons/1": { body: { course: { slug: "a", title: "课", lessons: [{ lesson_no: 1, title: "一", is_unlocked: true }] }, lesson: { id: 5, title: "一" } } },
+        "POST /api/resource-session": { body: { ok: true } },
+        "/api/courses/lessons/5/task": { body: { task: TASK } },
+        "POST /api/courses/tasks/9/files/pic": upload,
+      },
+    });
+
+  test.each([
+    [{ status: 413, body: { error: "图片太大" } }, "图片太大"],
+    [{ status: 500, body: {} }, "上传失败"],
+  ])("a failed upload keeps the earlier picture's link: %p", async (reply, message) => {
+    const page = await lesson(reply);
+    const input = page.document.querySelector<HTMLInputElement>('.cc-upload input[type="file"]') as HTMLInputElement;
+    expect(page.texts(".cc-upload .cc-small")).toEqual(["查看已上传图片"]);
+    Object.defineProperty(input, "files", { value: [new page.window.File(["x"], "a.png", { type: "image/png" })] });
+    input.dispatchEvent(new page.window.Event("change", { bubbles: true }));
+    await settle();
+    expect(page.sent("POST", "/api/courses/tasks/9/files/pic")).toHaveLength(1);
+    expect(page.texts(".cc-upload .cc-small")).toEqual([`${message} · 查看已上传图片`]);
+    expect(page.document.querySelector(".cc-upload a")?.getAttribute("href")).toBe("/api/courses/learning-files/41");
+  });
+
+  test("an unnamed source item's card counts its place among the cards shown", async () => {
+    const page = await lesson({ body: {} });
+    expect(page.texts(".cc-task-card strong")).toEqual(["第1项"]);
+    expect(page.texts(".cc-cards select option")).toEqual(["选择前面完成的选题", "第1项"]);
   });
 });

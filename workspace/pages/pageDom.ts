@@ -14,6 +14,8 @@ export type PageSetup = {
   name: string;
   path: string;
   search?: string;
+  /** More of the page descriptor (a course page's `course_slug`, `lesson_no`). */
+  descriptor?: Record<string, unknown>;
   token?: string;
   /** Keyed "METHOD /path" (query included) or "/path"; a function sees every request first. */
   replies?: Record<string, Answer | ((request: PageRequest) => Answer)>;
@@ -57,7 +59,7 @@ export async function openPage(setup: PageSetup) {
     pretendToBeVisual: true,
     beforeParse(window) {
       const page = window as unknown as Record<string, unknown>;
-      page.__appPage = { name: setup.name, path: setup.path, search: setup.search ?? "" };
+      page.__appPage = { name: setup.name, path: setup.path, search: setup.search ?? "", ...setup.descriptor };
       page.__appNavigate = navigate;
       page.alert = (message: string) => alerts.push(String(message));
       page.confirm = (message: string) => {

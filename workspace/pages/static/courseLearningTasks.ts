@@ -297,7 +297,7 @@ function mount(options: MountOptions) {
     const box = el("div", { class: "cc-cards" });
     items.forEach((item, index) => {
       const source = sources.find((row) => text(row._id) === text(item.source_id));
-      const header = source ? sourceLabel(source, sources.indexOf(source) + 1) : `${text(ui.item_label) || "项目"} ${index + 1}`;
+      const header = source ? sourceLabel(source, index + 1) : `${text(ui.item_label) || "项目"} ${index + 1}`;
       const move = (to: number) => {
         collect();
         const next = records(answers[key]);
@@ -467,8 +467,10 @@ function mount(options: MountOptions) {
     const key = text(field.key);
     const input = el("input", { type: "file", accept: "image/jpeg,image/png,image/webp" }) as HTMLInputElement;
     const state = el("span", { class: "cc-small" });
-    const fileId = answers[key];
-    if (fileId) state.append(el("a", { href: `/api/courses/learning-files/${encodeURIComponent(text(fileId))}` }, "查看已上传图片"));
+    // The picture held now; a failed upload leaves it, and its link, in place.
+    const heldLink = () => (answers[key] ? el("a", { href: `/api/courses/learning-files/${encodeURIComponent(text(answers[key]))}` }, "查看已上传图片") : null);
+    const held = heldLink();
+    if (held) state.append(held);
     input.addEventListener("change", async () => {
       const file = input.files && input.files[0];
       if (!file) return;
@@ -486,7 +488,8 @@ function mount(options: MountOptions) {
         clear(state, "上传成功 · ", el("a", { href: text(saved.url) }, "查看图片"));
         setStatus("图片已保存", "done");
       } catch (error) {
-        clear(state, (error instanceof Error && error.message) || "上传失败");
+        const kept = heldLink();
+        clear(state, (error instanceof Error && error.message) || "上传失败", kept ? " · " : null, kept);
       }
     });
     return el("div", { class: "cc-upload" }, input, state);
