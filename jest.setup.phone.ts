@@ -4,10 +4,17 @@
 // core/platform/testing/android, answering as the libraries' Android code does.
 import { Platform } from "react-native";
 
+import { fakeAndroidAppState } from "@/core/platform/testing/android/appState";
+import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
 import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/android/mediaLibrary";
 import { fakeNetworking } from "@/core/platform/testing/android/networking";
+import { fakeVideo, nativeVideo } from "@/core/platform/testing/android/video";
 
+jest.mock("react-native/Libraries/AppState/AppState", () => ({
+  __esModule: true,
+  default: jest.requireActual("@/core/platform/testing/android/appState").nativeAppState,
+}));
 jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
   __esModule: true,
   default: jest.requireActual("@/core/platform/testing/android/networking").nativeNetworking,
@@ -17,7 +24,7 @@ type NativeRequestClass = new (...args: unknown[]) => object;
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
 // The libraries look their native modules up here when they are first imported.
-Object.assign(expoModules, { ExpoMediaLibrary: nativeMediaLibrary });
+Object.assign(expoModules, { ExpoAudio: nativeAudio, ExpoMediaLibrary: nativeMediaLibrary, ExpoVideo: nativeVideo });
 
 // Expo's fetch never reaches a network here: its native request refuses at once.
 const fetchModule = expoModules.ExpoFetchModule as { NativeRequest: NativeRequestClass };
@@ -40,6 +47,9 @@ jest.spyOn(Platform, "Version", "get").mockImplementation(() => fakeAndroid.apiL
 
 beforeEach(() => {
   fakeAndroid.reset();
+  fakeAndroidAppState.reset();
+  fakeAudio.reset();
   fakeMediaLibrary.reset();
   fakeNetworking.reset();
+  fakeVideo.reset();
 });

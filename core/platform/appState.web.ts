@@ -15,3 +15,12 @@ export function subscribeAppState(listener: (state: AppStateStatus) => void): ()
   document.addEventListener("visibilitychange", onChange);
   return () => document.removeEventListener("visibilitychange", onChange);
 }
+
+// A browser's own dialogs and full-screen video leave the tab visible, so nothing needs holding.
+export function holdForeground(): () => void {
+  return () => {};
+}
+
+export function whileSystemDialog<T>(request: () => Promise<T>): Promise<T> {
+  return request();
+}

@@ -6,13 +6,14 @@ import {
 } from "expo-audio";
 import { useEffect, useMemo, useRef } from "react";
 
+import { whileSystemDialog } from "./appState";
 import type { AudioRecorderEvent, AudioRecorderHandle } from "./audioRecorderTypes";
 
 export type { AudioRecorderEvent, AudioRecorderHandle, AudioRecorderStatus } from "./audioRecorderTypes";
 
-/** Asks for the microphone; true only when the system grants it. */
+/** Asks for the microphone; true only when the system grants it. The dialog does not count as leaving the app. */
 export async function requestRecordingPermission(): Promise<boolean> {
-  const answer = await requestRecordingPermissionsAsync();
+  const answer = await whileSystemDialog(() => requestRecordingPermissionsAsync());
   return answer.granted === true;
 }
 

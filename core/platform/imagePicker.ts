@@ -1,5 +1,6 @@
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from "expo-image-picker";
 
+import { whileSystemDialog } from "./appState";
 import type { PickedImage } from "./imagePickerTypes";
 
 export type { PickedImage } from "./imagePickerTypes";
@@ -25,7 +26,7 @@ export async function pickLibraryImage(): Promise<PickedImage | null> {
 
 /** Asks for the camera when the system has not been told yet; true once it is allowed. */
 export async function requestCameraAccess(): Promise<boolean> {
-  const answer = await requestCameraPermissionsAsync();
+  const answer = await whileSystemDialog(() => requestCameraPermissionsAsync());
   return answer.granted;
 }
 

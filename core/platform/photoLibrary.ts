@@ -2,6 +2,7 @@ import { Platform } from "react-native";
 // The main entry throws under Jest and blanks the web app; the legacy entry is the stable one.
 import { requestPermissionsAsync, saveToLibraryAsync } from "expo-media-library/legacy";
 
+import { whileSystemDialog } from "./appState";
 import type { MediaWriteKind, PermissionAnswer } from "./photoLibraryTypes";
 
 export type { MediaWriteKind, PermissionAnswer } from "./photoLibraryTypes";
@@ -13,7 +14,7 @@ export function androidApiLevel(): number {
 
 /** Asks for write-only access to one kind of media; shows the system dialog while undecided. */
 export async function requestWritePermission(kind: MediaWriteKind): Promise<PermissionAnswer> {
-  const answer = await requestPermissionsAsync(true, [kind]);
+  const answer = await whileSystemDialog(() => requestPermissionsAsync(true, [kind]));
   return { granted: answer.granted === true, canAskAgain: answer.canAskAgain === true };
 }
 

@@ -14,6 +14,15 @@ export function subscribeAppState(listener: (state: AppStateStatus) => void): ()
   };
 }
 
+// The fake changes state only when a test says so, so a held system screen needs no bookkeeping.
+export function holdForeground(): () => void {
+  return () => {};
+}
+
+export function whileSystemDialog<T>(request: () => Promise<T>): Promise<T> {
+  return request();
+}
+
 export const fakeAppState = {
   /** Moves the app to this state and notifies the listeners, as the system would. */
   set(state: AppStateStatus) {

@@ -1,0 +1,61 @@
+import { act, renderHook } from "@testing-library/react-native";
+
+import { RECORDING_MESSAGES } from "@/media/recordingSession";
+import { useRecordingSession } from "@/media/useRecordingSession";
+
+import { currentAppState } from "./appState";
+import { requestRecordingPermission } from "./audioRecorder";
+import { fakeAndroidAppState } from "./testing/android/appState";
+import { fakeAudio } from "./testing/android/audio";
+
+function renderRecorder() {
+  return renderHook(() =>
+    useRecordingSession({ minSeconds: 1, maxSeconds: 60, permission: requestRecordingPermission, active: () => currentAppState() === "active" }),
+  );
+}
+
+describe("a recording and the app state on Android", () => {
+  test.each(["answer-first", "resume-first"] as const)("a recording started while the microphone question is open goes on once it is answered (%s)", async (order) => {
+    const { result } = renderRecorder();
+    let starting: Promise<void> = Promise.resolve();
+    await act(async () => {
+      starting = result.current.session.start();
+    });
+    expect(fakeAudio.dialogOpen()).toBe(true);
+    expect(result.current.state.phase).toBe("preparing");
+
+    await act(async () => {
+      fakeAudio.answer("once", order);
+      await starting;
+    });
+    expect(result.current.state).toEqual({ phase: "recording", seconds: 0 });
+    expect(fakeAudio.recorder()?.isRecording).toBe(true);
+  });
+
+  test("leaving the app for real still stops and discards the take", async () => {
+    const { result } = renderRecorder();
+    await act(async () => {
+      const starting = result.current.session.start();
+      fakeAudio.answer("allow");
+      await starting;
+    });
+    expect(result.current.state.phase).toBe("recording");
+
+    await act(async () => {
+      fakeAndroidAppState.pause();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(result.current.state).toEqual({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.interrupted });
+    expect(fakeAudio.recorder()?.isRecording).toBe(false);
+  });
+
+  test("a refused microphone ends the attempt with its own message", async () => {
+    const { result } = renderRecorder();
+    await act(async () => {
+      const starting = result.current.session.start();
+      fakeAudio.answer("deny");
+      await starting;
+    });
+    expect(result.current.state).toEqual({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.noPermission });
+  });
+});
