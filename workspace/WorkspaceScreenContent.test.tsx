@@ -79,18 +79,14 @@ test.each([
   expect(screen.getByText(/^login screen/)).toBeOnTheScreen();
 });
 
-test("the screen mounted again for the same staged page keeps its hand-off state, but only for the same session", async () => {
+test("a staged page is taken once: the screen mounted again for its nonce gets nothing, whoever is signed in", async () => {
   fakeClock.randoms([0.987]);
   const nonce = stageWorkspaceDraft("/topics", "topics", { edu_library_rewrite_body: "正文" });
   const url = `/workspace?tool=topics&path=${encodeURIComponent("/topics")}&workspaceNonce=${nonce}`;
   await open(url);
-  screen.unmount();
-  await open(url);
-  expect(shown().baseUrl).toBe("https://api.test/topics");
   expect(shown().html).toContain('"session":{"edu_library_rewrite_body":"正文"}');
   screen.unmount();
-  mockSession = { token: "tok-b", user: { user_id: 8 } };
-  fakeSecureStore.seed({ [TOKEN_KEY]: "tok-b", [DEVICE_KEY]: "dev_test" });
   await open(url);
   expect(screen.getByText('create tab {"creationTool":"topics"}')).toBeOnTheScreen();
+  expect(takeWorkspaceDraft(nonce)).toBeNull();
 });

@@ -1,27 +1,16 @@
 import { Redirect } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { API_BASE_URL } from "@/core/api/config";
 import { useAuth } from "@/core/auth";
 import { takeWorkspaceDraft, type WorkspaceDraft } from "@/core/drafts";
 import { LoginRedirect } from "@/core/gates";
+import { PageSpinner } from "@/workspace/HostBars";
 import { workspaceScreenPlan } from "@/workspace/screenPlan";
 import { WorkspaceContent } from "@/workspace/WorkspaceContent";
 
 type Params = { tool: string; path: string; workspaceNonce: string };
-
-// The browser build mounts this screen more than once on its way in from
-// sign-in, and the slot gives a draft out only once: later mounts for the same
-// nonce and session share what the first one took. Another session gets nothing.
-let taken: { nonce: string; token: string; draft: WorkspaceDraft } | null = null;
-
-function takeDraftOnce(nonce: string, token: string): WorkspaceDraft | null {
-  if (taken && taken.nonce === nonce && taken.token === token) return taken.draft;
-  const draft = takeWorkspaceDraft(nonce);
-  if (draft) taken = { nonce, token, draft };
-  return draft;
-}
 
 export function WorkspaceScreenContent(params: Params) {
   const { token, user } = useAuth();
@@ -30,8 +19,18 @@ export function WorkspaceScreenContent(params: Params) {
 }
 
 function SignedInWorkspace({ token, userId, tool, path, workspaceNonce }: Params & { token: string; userId: number }) {
-  // Taken once for the life of this screen; later param changes do not take again.
-  const [draft] = useState(() => (workspaceNonce ? takeDraftOnce(workspaceNonce, token) : null));
+  // Taken once for the life of this screen; later param changes do not take again. It is taken when the
+  // screen is first shown, not while it renders: the browser build renders it more than once on its way in
+  // from sign-in and drops all but the last of those renders.
+  const [draft, setDraft] = useState<WorkspaceDraft | null | undefined>(workspaceNonce ? undefined : null);
+  const [nonce] = useState(workspaceNonce);
+  const taken = useRef(false);
+  useEffect(() => {
+    if (!nonce || taken.current) return;
+    taken.current = true;
+    setDraft(takeWorkspaceDraft(nonce));
+  }, [nonce]);
+  if (draft === undefined) return <PageSpinner />;
   const plan = workspaceScreenPlan({ tool, path }, draft, API_BASE_URL);
   if ("redirect" in plan) return <Redirect href={{ pathname: "/", params: { creationTool: plan.redirect } }} />;
   return (
