@@ -1,7 +1,8 @@
-import { ActivityIndicator, RefreshControl, Text, View } from "react-native";
+import { RefreshControl, Text, View } from "react-native";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { Card, ErrorLine, cardStyles } from "./Card";
 import { useNotifications } from "./useNotifications";
@@ -17,7 +18,7 @@ export function Notifications() {
       refreshControl={<RefreshControl refreshing={n.refreshing} onRefresh={n.refresh} tintColor={Colors.primary} colors={[Colors.primary]} />}
     >
       <ErrorLine text={n.error} />
-      {list === null && !n.error ? <ActivityIndicator color={Colors.primary} /> : null}
+      {list === null && !n.error ? <Spinner color={Colors.primary} /> : null}
       {list?.length === 0 ? <Text style={cardStyles.muted}>{en ? "No unread notifications." : "暂无未读通知。"}</Text> : null}
       {list?.map((item) => (
         <Card key={String(item.id)} title={String(item.title ?? "")}>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { ErrorLine, TextButton, cardStyles } from "./Card";
 import { PersonaForm } from "./PersonaForm";
@@ -25,7 +26,7 @@ export function PersonaEditor() {
       </View>
       <Text style={cardStyles.muted}>{en ? "These preferences guide future positioning, topics and scripts." : "常用定位和表达偏好会同步用于后续定位、选题和文案。"}</Text>
       {p.loading ? (
-        <ActivityIndicator color={Colors.primary} />
+        <Spinner color={Colors.primary} />
       ) : p.loadedOnce ? (
         <PersonaForm {...p} />
       ) : (

@@ -1,7 +1,8 @@
 import { useRef } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { TextButton } from "./Card";
 import { QUICK_QUESTIONS, SUPPORT_QUESTION_LIMIT } from "./support";
@@ -50,7 +51,7 @@ export function SupportContent() {
         {chat.messages.map((message, index) => (
           <SupportBubble key={index} message={message} busy={busy} send={chat.send} />
         ))}
-        {busy ? <ActivityIndicator color={Colors.primary} /> : null}
+        {busy ? <Spinner color={Colors.primary} /> : null}
         {chat.showContact ? <PrimaryButton title={en ? "Contact a person" : "联系人工客服"} variant="secondary" onPress={() => void contactSupport(en)} /> : null}
       </ScrollView>
       <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>

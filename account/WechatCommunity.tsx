@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { CodeCard } from "@/commerce/CodeCard";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { Card, cardStyles } from "./Card";
 import { openGroup } from "./community";
@@ -13,7 +14,7 @@ export function WechatCommunity() {
   const followed = state.followed === true;
   return (
     <Screen contentContainerStyle={cardStyles.column}>
-      {state.loading ? <ActivityIndicator color={Colors.primary} /> : null}
+      {state.loading ? <Spinner color={Colors.primary} /> : null}
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
       <Card title={followed ? (en ? "Official account followed" : "公众号已关注") : en ? "Follow status not yet linked" : "关注状态暂未识别"}>
         <Text style={cardStyles.muted}>

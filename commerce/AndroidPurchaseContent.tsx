@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { PublicActivityCard } from "@/core/ActivityCard";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { isLiveOrder, type CashProduct } from "./cashRecords";
 import { CreditPurchaseNotice } from "./CreditPurchaseNotice";
@@ -78,7 +79,7 @@ export function AndroidStore({ token, product = "" }: AndroidStoreProps) {
           {error}
         </Text>
       ) : null}
-      {products === null && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {products === null && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {order ? (
         <StoreOrderCard
           order={order}

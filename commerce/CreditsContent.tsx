@@ -1,10 +1,11 @@
-import { RefreshControl, ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { creditReasonLabel } from "@/core/serverText";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { creditAmountText, creditPageLine, type CreditEntry, type CreditKind, type CreditLogPage } from "./creditLog";
 import { CreditStatus } from "./CreditStatus";
@@ -76,7 +77,7 @@ export function CreditHistory({ token }: { token: string }) {
           );
         })}
       </View>
-      {!data && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {!data && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.card}>
           <Text accessibilityRole="alert" style={styles.error}>

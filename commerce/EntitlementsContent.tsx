@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { CreditStatus } from "./CreditStatus";
 import { creditNumber } from "./storeRules";
@@ -95,7 +96,7 @@ export function Entitlements() {
         <PrimaryButton title={en ? "Voice cloning" : "声音复刻管理"} variant="secondary" onPress={() => router.push("/voices")} style={styles.rowButton} />
         <PrimaryButton title="购买套餐" variant="secondary" onPress={() => router.push("/android-purchase")} style={styles.rowButton} />
       </View>
-      {!data && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {!data && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.card}>
           <Text accessibilityRole="alert" style={styles.error}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 import { PublicActivityCard } from "@/core/ActivityCard";
 import { api } from "@/core/api";
@@ -8,6 +8,7 @@ import { productDescription } from "@/core/labels";
 import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { CreditPurchaseNotice } from "./CreditPurchaseNotice";
 import { creditNumber } from "./storeRules";
@@ -69,7 +70,7 @@ export function PricingContent() {
         </View>
       ) : (
         <>
-          {catalog === null && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+          {catalog === null && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
           {error ? (
             <View style={styles.errorBox}>
               <Text style={styles.error} accessibilityRole="alert">

@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { CommissionCard } from "./promotion/CommissionCard";
@@ -52,7 +53,7 @@ export function PromotionContent() {
       ) : null}
       {state.qrOpen ? <InvitationQrDialog en={en} onClose={() => model.setQrOpen(false)} /> : null}
 
-      {tab !== "friends" && !promoterStatus && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {tab !== "friends" && !promoterStatus && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {tab !== "friends" && promoterStatus ? (
         <>
           <PartnerBlocks
@@ -87,7 +88,7 @@ export function PromotionContent() {
             onEditRemark={model.openRemark}
           />
         ) : error || !model.recordsExpected ? null : (
-          <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+          <Spinner color={Colors.primary} style={styles.spinner} />
         )
       ) : null}
 

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { AppWebView, type WebViewLoadRequest } from "@/core/platform/webView";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { portalLoadUrl, portalPageUrl, portalScript } from "./promotion/portal";
@@ -62,7 +63,7 @@ export function PromotionPortalContent({ destination }: { destination: string })
         />
         {loading ? (
           <View style={styles.cover}>
-            <ActivityIndicator color={Colors.primary} size="large" />
+            <Spinner color={Colors.primary} size="large" />
           </View>
         ) : null}
       </View>

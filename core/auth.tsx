@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { keepRestoredUser } from "@/core/api/restoredUser";
 import { clearHandoffDrafts } from "@/core/drafts";
 import { useLocale } from "@/core/locale";
 import { clearToken, getToken, setToken, subscribeToken } from "@/core/storage";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 /** The signed-in account as GET /api/me returns it. */
@@ -178,7 +179,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   if (shown.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} size="large" />
+        <Spinner color={Colors.primary} size="large" />
       </View>
     );
   }

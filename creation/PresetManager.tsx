@@ -1,9 +1,10 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { labelWithValue } from "@/core/ui/spokenName";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { GenerationPreset } from "./presets";
 import { usePresetManager } from "./usePresetManager";
@@ -89,7 +90,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
                 ) : null}
 
                 {state.loading ? (
-                  <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+                  <Spinner color={Colors.primary} style={styles.spinner} />
                 ) : state.editor !== null ? (
                   <PresetEditor state={state} en={en} />
                 ) : (

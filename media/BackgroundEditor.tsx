@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { PrivateImage } from "@/core/media/PrivateImage";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { BACKGROUND_GROUP_LIMIT, backgroundImagePath } from "@/media/backgroundRules";
 import { useBackgroundEditor, type BackgroundEditorProps, type BackgroundEditorState } from "@/media/useBackgroundEditor";
@@ -37,7 +38,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
           ? "Select one photo to convert to a compatible format. Backgrounds resize to at most 2560 pixels on the longest edge. Original phone images are unchanged."
           : "从相册选择单张图片，自动转换兼容格式；背景最长边最多 2560 像素。不会修改手机原图。"}
       </Text>
-      {loading ? <ActivityIndicator color={Colors.primary} /> : null}
+      {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
         <Text style={assetStyles.error} accessibilityRole="alert">
           {error}

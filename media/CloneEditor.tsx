@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { serverErrorMessage } from "@/core/serverText";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { AudioPreview } from "@/creation/audioPreview";
 import { CloneForm } from "@/media/CloneForm";
@@ -29,7 +30,7 @@ export function CloneEditor({ preview, onChanged, onSelect, onClose, inline = fa
 
   const body = (
     <View style={styles.body}>
-      {!info && !error ? <ActivityIndicator color={Colors.primary} /> : null}
+      {!info && !error ? <Spinner color={Colors.primary} /> : null}
       <View style={assetStyles.row}>
         <Text style={styles.title} accessibilityRole="header">
           {en ? "My voices" : "我的音色"}

@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { PrivateImage } from "@/core/media/PrivateImage";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { ipPhotoCountLine, ipPhotoPath, type IpPhoto } from "@/media/ipPhotos";
 import { useIpPhotoEditor, type IpPhotoEditorState } from "@/media/useIpPhotoEditor";
@@ -28,7 +29,7 @@ export function IpPhotoEditor({ onClose }: IpPhotoEditorProps) {
           : "这是当前登录账号共用的照片包，不按“账号配置”分别存放。服务端会按用途自动选择照片，并非只使用其中一张。"}
       </Text>
       {pack ? <Text style={assetStyles.hint}>{ipPhotoCountLine(pack, locale)}</Text> : null}
-      {loading ? <ActivityIndicator color={Colors.primary} /> : null}
+      {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
         <Text style={assetStyles.error} accessibilityRole="alert">
           {error}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { MaterialCard } from "@/media/MaterialCard";
 import { MATERIAL_NAME_INPUT_MAX } from "@/media/materialRules";
@@ -35,7 +36,7 @@ export function MaterialEditor(props: MaterialEditorProps) {
           ? "The asset library is shared by this account. Uploading does not select an image or overwrite current settings."
           : "素材库由当前登录账号共用；上传后不会自动勾选或覆盖当前参数。"}
       </Text>
-      {loading ? <ActivityIndicator color={Colors.primary} /> : null}
+      {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
         <Text style={assetStyles.error} accessibilityRole="alert">
           {error}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { NarrationAudio } from "@/media/narrationAudio";
 import { NarrationRecorder } from "@/media/NarrationRecorder";
@@ -58,7 +59,7 @@ export function NarrationManager(props: NarrationManagerProps) {
             ? "Keep your recording. 1 second–20 minutes, up to 128 MB. Upload free; confirm processing fees first."
             : "保留本人原声。1秒至20分钟，最多128MB；上传免费，转写和校对费用在确认前显示。"}
       </Text>
-      {busy ? <ActivityIndicator color={Colors.primary} /> : null}
+      {busy ? <Spinner color={Colors.primary} /> : null}
       {error ? (
         <Text style={assetStyles.error} accessibilityRole="alert">
           {error}

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { OptionPanelProps } from "@/options/panel";
 import { CoverTemplatePicker } from "@/projects/CoverTemplatePicker";
@@ -122,7 +123,7 @@ export function StyleOptions(props: StyleOptionsProps) {
       <Text style={styles.heading} accessibilityRole="header">
         {english ? "Style settings" : "风格专属设置"}
       </Text>
-      {loads.loading ? <ActivityIndicator color={Colors.primary} /> : null}
+      {loads.loading ? <Spinner color={Colors.primary} /> : null}
       {failed.length > 0 ? (
         <View style={styles.failure}>
           <Text style={[sectionStyles.error, styles.failureText]} accessibilityRole="alert">

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { firstParam, type RouteParam } from "@/core/routeParams";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { BatchItemCard } from "./BatchItemCard";
@@ -34,7 +35,7 @@ export function BatchContent() {
           {error}
         </Text>
       ) : null}
-      {!status && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {!status && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? <PrimaryButton variant="secondary" title={batchTexts.refresh(locale)} onPress={reload} /> : null}
       {status ? (
         <View style={styles.progress}>

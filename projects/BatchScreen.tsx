@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { BatchContent } from "./BatchContent";
@@ -11,7 +12,7 @@ export function BatchScreen() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} />
+        <Spinner color={Colors.primary} />
       </View>
     );
   }

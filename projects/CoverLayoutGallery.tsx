@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { galleryTemplateName, type CoverTemplate } from "./coverDesign";
@@ -43,7 +44,7 @@ export function CoverLayoutGallery({ selected, onSelect }: CoverLayoutGalleryPro
       <Text style={styles.note}>
         {en ? "Photo layouts use your own cover photo. The people shown are examples." : "照片模板使用你自己的封面底图，下方人物仅为示例。"}
       </Text>
-      {!templates && !failed ? <ActivityIndicator color={Colors.primary} /> : null}
+      {!templates && !failed ? <Spinner color={Colors.primary} /> : null}
       {templates ? (
         <View style={styles.grid}>
           {templates.map((template) => {

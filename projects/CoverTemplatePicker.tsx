@@ -1,8 +1,9 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { displayUri } from "@/core/platform/fileSystem";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors, InputBox } from "@/core/ui/theme";
 import { BackgroundManager } from "@/media/BackgroundManager";
 
@@ -34,7 +35,7 @@ export function CoverTemplatePicker({ settings, accountConfigId, onChange }: Cov
           ? "Choose 1–4 templates. Save to synchronize this account configuration with the website."
           : "选择 1–4 款封面，保存后与网页端的当前账号配置同步。未保存的选择不参与生成。"}
       </Text>
-      {!catalog && !picker.error ? <ActivityIndicator color={Colors.primary} /> : null}
+      {!catalog && !picker.error ? <Spinner color={Colors.primary} /> : null}
 
       {catalog ? (
         <View style={styles.grid}>

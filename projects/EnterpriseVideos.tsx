@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { EnterpriseVideoCard } from "./EnterpriseVideoCard";
@@ -46,7 +47,7 @@ export function EnterpriseVideos() {
       </>
     );
   } else {
-    body = <ActivityIndicator color={Colors.primary} style={styles.spinner} />;
+    body = <Spinner color={Colors.primary} style={styles.spinner} />;
   }
 
   return (

@@ -1,11 +1,12 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { subscribeAppState } from "@/core/platform/appState";
 import { createVideoPlayer, VideoPlayerView, type VideoPlayer, type VideoSource } from "@/core/platform/video";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { INITIAL_PLAYER_VIEW, startLoadAttempt, type PlayerView } from "./playerAttempt";
@@ -65,7 +66,7 @@ export function NativePlayer({ source }: NativePlayerProps) {
         {player ? <VideoPlayerView player={player} style={styles.video} /> : null}
         {view.loading && !view.message ? (
           <View pointerEvents="none" style={styles.overlay}>
-            <ActivityIndicator color="#FFFFFF" />
+            <Spinner color="#FFFFFF" />
             <Text style={styles.overlayText}>{videoTexts.loading(locale)}</Text>
           </View>
         ) : null}

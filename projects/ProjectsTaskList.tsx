@@ -1,7 +1,8 @@
 import { memo } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Locale } from "@/core/locale";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { projectsEmptyTitle } from "./projectsRules";
@@ -33,7 +34,7 @@ export type ProjectsTaskListProps = {
 
 export function ProjectsTaskList({ locale, loading, error, tasks, folder, onRetry, onOpen }: ProjectsTaskListProps) {
   const en = locale === "en";
-  if (loading) return <ActivityIndicator color={Colors.primary} style={styles.spinner} />;
+  if (loading) return <Spinner color={Colors.primary} style={styles.spinner} />;
   if (error) {
     return (
       <View style={styles.failure}>

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { CUSTOMER_SERVICE_URL } from "@/core/api/config";
 import { useAuth } from "@/core/auth";
@@ -12,6 +12,7 @@ import { openURL } from "@/core/platform/linking";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { CoverManager } from "./CoverManager";
@@ -65,7 +66,7 @@ export function TaskDetailContent({ id }: { id: string }) {
   if (refreshing && (!task || task.task_id !== id)) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} accessibilityLabel={en ? "Loading" : "加载中"} />
+        <Spinner color={Colors.primary} />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
 import { firstParam, type RouteParam } from "@/core/routeParams";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { TaskDetailContent } from "./TaskDetailContent";
@@ -15,7 +16,7 @@ export function TaskDetailScreen() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} />
+        <Spinner color={Colors.primary} />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { API_BASE_URL, authHeaders } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import type { VideoSource } from "@/core/platform/video";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { NativePlayer } from "./NativePlayer";
@@ -51,7 +52,7 @@ export function VideoContent({ taskId, batchSeq }: VideoContentProps) {
       ) : resolved.source ? (
         <NativePlayer source={resolved.source} />
       ) : (
-        <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+        <Spinner color={Colors.primary} style={styles.spinner} />
       )}
     </View>
   );

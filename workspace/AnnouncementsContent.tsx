@@ -1,7 +1,8 @@
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { AnnouncementsCard } from "@/workspace/AnnouncementsCard";
 import { AnnouncementsDetail } from "@/workspace/AnnouncementsDetail";
@@ -17,7 +18,7 @@ export function AnnouncementsContent({ id }: { id: string }) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={Colors.primary} colors={[Colors.primary]} />}
     >
-      {!list && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {!list && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.error}>
           <Text style={styles.errorText} accessibilityRole="alert">

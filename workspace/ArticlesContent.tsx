@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { ArticlesCard } from "@/workspace/ArticlesCard";
 import { ARTICLE_CHIPS, articlesInCategory } from "@/workspace/articlesRules";
@@ -42,7 +43,7 @@ export function ArticlesContent() {
           );
         })}
       </View>
-      {!list && !error ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {!list && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.error}>
           <Text style={styles.errorText} accessibilityRole="alert">

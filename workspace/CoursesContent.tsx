@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { CoursesCard } from "@/workspace/CoursesCard";
 import { courseScope, coursesInScope, type CourseAction, type CourseScope } from "@/workspace/coursesRules";
@@ -42,7 +43,7 @@ export function CoursesContent({ scope: scopeParam }: { scope: string }) {
           );
         })}
       </View>
-      {loading ? <ActivityIndicator color={Colors.primary} style={styles.spinner} /> : null}
+      {loading ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.error}>
           <Text style={styles.errorText} accessibilityRole="alert">

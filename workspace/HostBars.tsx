@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { HostFailure } from "@/workspace/hostState";
 
@@ -32,7 +33,7 @@ export function EnterpriseBar({ english, onOpen }: { english: boolean; onOpen: (
 export function DownloadNotice({ english }: { english: boolean }) {
   return (
     <View style={[styles.bar, styles.notice]} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="small" color={Colors.primary} />
+      <Spinner size="small" color={Colors.primary} />
       <Text style={styles.text}>{english ? "Downloading. Please wait…" : "正在下载资料，请稍候…"}</Text>
     </View>
   );
@@ -61,7 +62,7 @@ export function FailureView({ english, failure, onReload }: { english: boolean; 
 export function PageSpinner() {
   return (
     <View style={styles.failure}>
-      <ActivityIndicator color={Colors.primary} accessibilityLabel="loading" />
+      <Spinner color={Colors.primary} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { useRef } from "react";
-import { ActivityIndicator, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { API_BASE_URL } from "@/core/api/config";
 import { useLocale } from "@/core/locale";
 import { AppWebView, type AppWebViewHandle } from "@/core/platform/webView";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { resourcePageUrl } from "@/workspace/resourceRules";
 import { useResourceWeb } from "@/workspace/useResourceWeb";
@@ -45,7 +46,7 @@ function ResourcePage({ path, url, token, userId }: ResourceContentProps & { url
   if (!page.source) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} size="large" />
+        <Spinner color={Colors.primary} size="large" />
       </View>
     );
   }

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 /** The layout of a screen that shows one web page: the page box, its notices and the loading cover. */
@@ -15,7 +16,7 @@ export const webPageStyles = StyleSheet.create({
 export function LoadingCover() {
   return (
     <View style={webPageStyles.cover} pointerEvents="none">
-      <ActivityIndicator color={Colors.primary} size="large" />
+      <Spinner color={Colors.primary} size="large" />
     </View>
   );
 }

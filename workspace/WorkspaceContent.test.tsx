@@ -128,7 +128,7 @@ describe("building the page", () => {
     fakeSecureStore.seed({ [TOKEN_KEY]: "tok-other" });
     await mount();
     expect(fakeWebView.mountedCount()).toBe(0);
-    expect(screen.getByLabelText("loading")).toBeOnTheScreen();
+    expect(screen.getByLabelText("加载中")).toBeOnTheScreen();
   });
 
   test("a document that lost its bootstrap is never shown", async () => {

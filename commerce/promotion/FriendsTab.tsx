@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import type { PromotionState } from "./promotionState";
@@ -131,7 +132,7 @@ export function FriendsTab(props: FriendsTabProps) {
           ? "Only eligible new users qualify. Repeat, self or abnormal registrations do not earn rewards; final rewards follow server verification."
           : "仅符合条件的新用户注册计奖励。重复注册、自邀或异常注册不计奖励；身份、额度与最终奖励以服务端核验为准。"}
       </Text>
-      {referralPage === null && !error ? <ActivityIndicator color={Colors.primary} style={s.spinner} /> : null}
+      {referralPage === null && !error ? <Spinner color={Colors.primary} style={s.spinner} /> : null}
       {referralPage ? <FriendList {...props} referralPage={referralPage} /> : null}
     </>
   );

@@ -1,8 +1,9 @@
 import { Tabs } from "expo-router";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { screenLayout } from "./ScreenBoundary";
 import { TAB_ROUTES, tabBarMetrics, tabTitle } from "./routesTable";
@@ -16,7 +17,7 @@ export function TabsLayout() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={Colors.primary} size="large" />
+        <Spinner color={Colors.primary} size="large" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import {
@@ -17,6 +17,7 @@ import { showAlert } from "@/core/platform/alert";
 import { subscribeAppState } from "@/core/platform/appState";
 import { now } from "@/core/platform/clock";
 import { getToken } from "@/core/storage";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 export type AppleAuthButtonProps = {
@@ -104,7 +105,7 @@ export function AppleAuthButtonView({ action, beforeStart, onComplete, disabled 
       >
         <Text style={styles.buttonText}>{action === "login" ? "Sign in with Apple" : "Continue with Apple"}</Text>
       </Pressable>
-      {busy ? <ActivityIndicator color={Colors.primary} /> : null}
+      {busy ? <Spinner color={Colors.primary} /> : null}
       {action === "login" ? (
         <>
           <Text style={styles.note}>

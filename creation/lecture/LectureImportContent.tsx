@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { useSourceAccount } from "@/core/media/accountGuards";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { useAudioPreview } from "@/creation/useAudioPreview";
 
@@ -39,7 +40,7 @@ export function LectureImportContent() {
           ? "Import PPTX/PDF up to 100 MB and 100 pages. Pages stay static; review fonts, diagrams and scripts before generating."
           : "导入 PPTX/PDF，最多100MB、100页。保留静态页面，请核对字体、图表和讲稿后生成。"}
       </Text>
-      {busy ? <ActivityIndicator color={Colors.primary} /> : null}
+      {busy ? <Spinner color={Colors.primary} /> : null}
       {view.error ? (
         <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {view.error}

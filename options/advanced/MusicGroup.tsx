@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import type { Locale } from "@/core/messages";
 import type { GenerationSettings } from "@/core/settings/model";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { AudioPreview } from "@/creation/audioPreview";
 import { MusicManager } from "@/media/MusicManager";
@@ -36,7 +37,7 @@ export function MusicGroup({ locale, settings, library, preview, onChange, stopP
       title={en ? "Background music" : "背景音乐"}
       subtitle={en ? "Choose a track, preview it, then set its volume." : "选择音乐后可试听，并用滑杆调节音量。"}
     >
-      {loading ? <ActivityIndicator color={Colors.primary} accessibilityLabel={en ? "Loading" : "加载中"} /> : null}
+      {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
         <Text style={fieldStyles.error} accessibilityRole="alert">
           {error}

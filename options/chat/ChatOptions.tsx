@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { api } from "@/core/api/methods";
 import { useLocale } from "@/core/locale";
@@ -8,6 +8,7 @@ import type { VoiceEntry } from "@/core/settings/voices";
 import { localizedErrorMessage } from "@/core/serverText";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { useAudioPreview } from "@/creation/useAudioPreview";
 import { fieldStyles } from "@/options/advanced/fieldStyles";
@@ -137,7 +138,7 @@ export function ChatOptions({ settings, onChange, podcast = false }: ChatOptions
           <PrimaryButton variant="secondary" title={en ? "Reload avatar and voice catalog" : "重读头像与音色库"} onPress={reload} />
         </>
       ) : !loaded ? (
-        <ActivityIndicator color={Colors.primary} />
+        <Spinner color={Colors.primary} />
       ) : null}
 
       <ChatPersonBlock
