@@ -1,6 +1,6 @@
 import { useAuth } from "@/core/auth";
 import type { CreateParams } from "./CreateContent";
-import { CreateContentPart } from "./createFormPart";
+import { CreateContentPart } from "./createTabParts";
 import { HomeOverview } from "./HomeOverview";
 
 /** The create tab: the guest home until a session token is held, then the create form of that account. */

@@ -1,17 +1,20 @@
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useFocusEffect, useRouter } from "expo-router";
-import { PublicActivityCard } from "@/core/ActivityCard";
 import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
+import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import { TaskCard } from "@/projects/TaskCard";
 import type { TaskCardFields } from "@/projects/taskCard";
-import { GuestLanding } from "./GuestLanding";
+import { GuestLandingPart as GuestLanding } from "./createTabParts";
 import type { GuestNotice } from "./guestLanding";
 import { RECENT_CARD_LIMIT, RECENT_TASK_LIMIT, completedCount, firstNotices, recentTasks } from "./homeOverview";
+
+// The recent projects sit at the foot of the create form: their cards load after it has painted.
+const TaskCard = lazyPart(() => import("@/projects/TaskCard"), "TaskCard");
+const PublicActivityCard = lazyPart(() => import("@/core/ActivityCard"), "PublicActivityCard");
 
 export type HomeOverviewProps = { guest?: boolean };
 

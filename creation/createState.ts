@@ -9,7 +9,7 @@ import type { ReuseTask } from "@/creation/create/handoffs";
 import type { NarrationAudio } from "@/creation/narration";
 import type { GenerationPreset } from "@/creation/presets";
 import { sampleOrientation, sampleThemeSettings } from "@/creation/sampleMapping";
-import { styleDefaultOrientation } from "@/creation/stylePicker";
+import { styleDefaultOrientation } from "@/creation/generationUiContract";
 import type { NarrationSource } from "@/creation/submit";
 
 function isRecord(value: unknown): value is Record<string, unknown> {

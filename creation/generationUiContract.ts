@@ -141,3 +141,23 @@ export const GenerationUiContract: GenerationUiContractTable = Object.freeze<Gen
 export function styleUiRule(style: string): StyleUiRule | null {
   return Object.prototype.hasOwnProperty.call(GenerationUiContract.styles, style) ? GenerationUiContract.styles[style] : null;
 }
+
+/** The orientation a style starts in. */
+export function styleDefaultOrientation(style: string): Orientation {
+  const rule = styleUiRule(style);
+  if (!rule) return "portrait";
+  if (rule.defaultOrientation) return rule.defaultOrientation;
+  return rule.orientationMode === "landscape" ? "landscape" : "portrait";
+}
+
+/** The placeholder of the title input, or "" for a style without title. */
+export function styleTitleHint(style: string, orientation: string, english: boolean): string {
+  const rule = styleUiRule(style);
+  if (!rule || rule.titleMode === "never") return "";
+  const lines =
+    orientation === "portrait" && rule.portraitTitleMaxLines !== undefined ? rule.portraitTitleMaxLines : rule.titleMaxLines;
+  const chars = rule.titleMaxChars;
+  return english
+    ? `Optional title · up to ${lines} lines, ${chars} characters per line`
+    : `视频标题（选填，最多${lines}行，每行${chars}字）`;
+}

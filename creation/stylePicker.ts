@@ -1,8 +1,6 @@
 import { API_BASE_URL } from "@/core/api";
 import { availableStyles, styleCreditLabel, styleOrientations, type StyleCatalog } from "@/core/settings/styles";
-import type { Orientation } from "@/core/settings/model";
 import { parseUrl } from "@/core/url";
-import { styleUiRule } from "@/creation/generationUiContract";
 import {
   CATEGORY_ENGLISH_LABELS,
   findStyleItem,
@@ -12,6 +10,9 @@ import {
   type StyleCategory,
   type StyleItem,
 } from "@/creation/styleCategories";
+
+// Kept with the rules they read, so that the form takes them without the picker's tables.
+export { styleDefaultOrientation, styleTitleHint } from "@/creation/generationUiContract";
 
 type Locale = "zh" | "en";
 
@@ -62,26 +63,6 @@ export function stylePreviewUri(item: StyleItem, orientation: string, baseUrl: s
   if (!path) return "";
   const resolved = parseUrl(path, `${baseUrl}/`);
   return resolved?.protocol === "https:" ? resolved.href : "";
-}
-
-/** The orientation a style starts in. */
-export function styleDefaultOrientation(style: string): Orientation {
-  const rule = styleUiRule(style);
-  if (!rule) return "portrait";
-  if (rule.defaultOrientation) return rule.defaultOrientation;
-  return rule.orientationMode === "landscape" ? "landscape" : "portrait";
-}
-
-/** The placeholder of the title input, or "" for a style without title. */
-export function styleTitleHint(style: string, orientation: string, english: boolean): string {
-  const rule = styleUiRule(style);
-  if (!rule || rule.titleMode === "never") return "";
-  const lines =
-    orientation === "portrait" && rule.portraitTitleMaxLines !== undefined ? rule.portraitTitleMaxLines : rule.titleMaxLines;
-  const chars = rule.titleMaxChars;
-  return english
-    ? `Optional title · up to ${lines} lines, ${chars} characters per line`
-    : `视频标题（选填，最多${lines}行，每行${chars}字）`;
 }
 
 /** The picker's categories with only the styles this account may use; empty ones are left out. */

@@ -1,43 +1,57 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 
+import { withModule } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import type { Locale } from "@/core/messages";
 import { subscribeAppState } from "@/core/platform/appState";
-import { createAudioPlayer, setAudioMode, type AudioModeSettings } from "@/core/platform/audioPlayer";
-import {
-  createPreviewController,
-  createPreviewOperations,
-  EMPTY_PREVIEW,
-  previewErrorMessage,
-  type AudioPreview,
-  type PreviewState,
-} from "@/creation/audioPreview";
+import type { AudioPreview, PreviewState } from "@/creation/audioPreview";
 
-const PREVIEW_AUDIO_MODE: AudioModeSettings = {
-  playsInSilentMode: true,
-  allowsRecording: false,
-  shouldPlayInBackground: false,
-  mixWithOthers: false,
-};
+import type { ScreenPreview } from "./screenPreview";
 
-const STATUS_INTERVAL_MS = 200;
+type Operations = Omit<AudioPreview, "state">;
 
-// The controller lives outside React: the hook only feeds it the locale and
-// listens to its states.
-function makeScreenPreview(initialLocale: Locale) {
+const SILENT: PreviewState = Object.freeze({ key: null, loading: false, playing: false, error: "" });
+
+type Player = typeof import("./screenPreview");
+
+/**
+ * The player and its rules are fetched with the first preview pressed: until
+ * then nothing plays, so there is nothing to stop either.
+ */
+function lazyScreenPreview(initialLocale: Locale) {
   let locale = initialLocale;
   let listener: ((state: PreviewState) => void) | null = null;
-  const controller = createPreviewController({
-    onState: (state) => listener?.(state),
-    configure: () => setAudioMode(PREVIEW_AUDIO_MODE),
-    createPlayer: (source) => createAudioPlayer({ uri: source.uri, headers: source.headers }, { updateIntervalMs: STATUS_INTERVAL_MS }),
-  });
+  let screen: ScreenPreview | null = null;
+  let player: Player | null = null;
+  const withScreen = (run: (operations: Operations) => void) =>
+    void withModule(
+      () => import("./screenPreview"),
+      (module) => {
+        player = module;
+        if (!screen) {
+          screen = module.makeScreenPreview(locale);
+          screen.listen((state) => listener?.(state));
+        }
+        run(screen.operations);
+      },
+    ).catch(() => undefined);
+  const operations: Operations = {
+    stop: () => screen?.operations.stop(),
+    cloneDemo: (...args) => withScreen((o) => o.cloneDemo(...args)),
+    sample: (...args) => withScreen((o) => o.sample(...args)),
+    narration: (...args) => withScreen((o) => o.narration(...args)),
+    narrationSentence: (...args) => withScreen((o) => o.narrationSentence(...args)),
+    voice: (...args) => withScreen((o) => o.voice(...args)),
+    music: (...args) => withScreen((o) => o.music(...args)),
+  };
   return {
-    controller,
-    operations: createPreviewOperations(controller, () => locale),
+    operations,
+    stop: () => screen?.controller.stop(),
+    errorText: (message: string, at: Locale) => (message && player ? player.previewErrorMessage(message, at) : message),
     setLocale(next: Locale) {
       locale = next;
+      screen?.setLocale(next);
     },
     listen(next: (state: PreviewState) => void) {
       listener = next;
@@ -51,9 +65,9 @@ function makeScreenPreview(initialLocale: Locale) {
 /** The screen's one audio preview; it goes quiet when the screen loses focus, the app leaves the foreground, or the screen closes. */
 export function useAudioPreview(): AudioPreview {
   const { locale } = useLocale();
-  const [raw, setRaw] = useState<PreviewState>(EMPTY_PREVIEW);
-  const [screen] = useState(() => makeScreenPreview(locale));
-  const { controller, operations } = screen;
+  const [raw, setRaw] = useState<PreviewState>(SILENT);
+  const [screen] = useState(() => lazyScreenPreview(locale));
+  const { operations } = screen;
 
   useEffect(() => {
     screen.setLocale(locale);
@@ -63,24 +77,24 @@ export function useAudioPreview(): AudioPreview {
     const unlisten = screen.listen(setRaw);
     return () => {
       unlisten();
-      controller.stop();
+      screen.stop();
     };
-  }, [screen, controller]);
+  }, [screen]);
 
   useFocusEffect(
     useCallback(() => {
-      return () => controller.stop();
-    }, [controller]),
+      return () => screen.stop();
+    }, [screen]),
   );
 
   useEffect(
     () =>
       subscribeAppState((state) => {
-        if (state !== "active") controller.stop();
+        if (state !== "active") screen.stop();
       }),
-    [controller],
+    [screen],
   );
 
-  const state = useMemo(() => ({ ...raw, error: previewErrorMessage(raw.error, locale) }), [raw, locale]);
+  const state = useMemo(() => ({ ...raw, error: screen.errorText(raw.error, locale) }), [screen, raw, locale]);
   return useMemo(() => ({ ...operations, state }), [operations, state]);
 }

@@ -1,8 +1,10 @@
 import { RootLayout } from "@/core/layout/RootLayout";
 import { getToken } from "@/core/storage";
-import { CreateContentPart } from "@/creation/createFormPart";
+import { CreateContentPart, GuestLandingPart } from "@/creation/createTabParts";
 
-// A stored session opens on the create form: fetch its code while the session is restored.
-getToken().then((token) => (token ? CreateContentPart.load() : undefined)).catch(() => undefined);
+// The create tab opens on the form with a stored session and on the landing without: fetch that code while the session is restored.
+getToken()
+  .then((token) => (token ? CreateContentPart : GuestLandingPart).load())
+  .catch(() => undefined);
 
 export default RootLayout;

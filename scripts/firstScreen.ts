@@ -1,14 +1,15 @@
 // The JavaScript a first screen loads before its first content, read from the
-// export's chunk graph: the page's own scripts, and for a signed-in account
-// the create form's chunk with every share fetched beside it.
-import { readFileSync } from "node:fs";
+// export's chunk graph: the page's own scripts, then the create tab's chunk
+// for a guest or a signed-in account with every share fetched beside it.
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chunkBase, pageScripts, WEB_JS, WEB_JS_URL } from "./chunkGraph";
 
 export type Load = { files: string[]; raw: number; gzip: number };
 
-/** The chunk a signed-in account's create tab waits for. */
+/** The chunk the create tab waits for, for a guest and for a signed-in account. */
+export const GUEST_CHUNK = "GuestLanding";
 export const SIGNED_IN_CHUNK = "CreateContent";
 /** The first content may load at most this many times the bare app's entry, raw and gzip. */
 export const FIRST_SCREEN_RATIO = 1.2;
@@ -35,15 +36,20 @@ export function pageLoad(outDir: string): Load {
   return loadOf(outDir, pageScripts(readFileSync(path.join(outDir, "index.html"), "utf8")));
 }
 
-/** The guest landing and the signed-in create tab of the app's export. */
+/** The guest landing and the signed-in create tab of the app's export: the page, then the tab's chunk with its shares. */
 export function firstScreenLoads(outDir: string): { guest: Load; signedIn: Load } {
   const html = readFileSync(path.join(outDir, "index.html"), "utf8");
   const page = pageScripts(html);
   const needs = pageNeeds(html);
-  const form = Object.keys(needs).find((url) => chunkBase(url.split("/").pop() as string) === SIGNED_IN_CHUNK);
-  if (!form) throw new Error(`no ${SIGNED_IN_CHUNK} chunk among the page's lazy chunks`);
-  const signedIn = [...page, ...[form, ...needs[form]].map((url) => url.slice(WEB_JS_URL.length))];
-  return { guest: loadOf(outDir, page), signedIn: loadOf(outDir, [...new Set(signedIn)]) };
+  const road = (chunk: string) => {
+    const url = Object.keys(needs).find((key) => chunkBase(key.split("/").pop() as string) === chunk);
+    const lazy = url ? [url, ...needs[url]].map((key) => key.slice(WEB_JS_URL.length)) : [];
+    // A tab chunk needing no share is not among the loader's entries: find it by name.
+    const file = url ? [] : readdirSync(path.join(outDir, WEB_JS)).filter((f) => chunkBase(f) === chunk);
+    if (!url && file.length !== 1) throw new Error(`no single ${chunk} chunk in the export`);
+    return loadOf(outDir, [...new Set([...page, ...lazy, ...file])]);
+  };
+  return { guest: road(GUEST_CHUNK), signedIn: road(SIGNED_IN_CHUNK) };
 }
 
 /** The verdict lines of both first screens against the bare app's entry, and whether both are within the budget. */

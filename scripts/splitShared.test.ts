@@ -30,12 +30,14 @@ const FILES = {
   projects: `projects-${hash(6)}.js`,
   options: `OptionsSection-${hash(7)}.js`,
   task: `[id]-${hash(8)}.js`,
+  guest: `GuestLanding-${hash(9)}.js`,
 };
 
 /**
- * The page's index route (10) needs 100; the create form (20) needs 101 and imports 103 later,
- * which the bundler left without a chunk because the shared chunk held it; the projects tab (30)
- * needs 102 and 104; the options (40) need 102 and 105; the task screen (50) needs 104 and 105.
+ * The page's index route (10) needs 100; the create form (20) needs 101 and 107 and imports 103 later,
+ * which the bundler left without a chunk because the shared chunk held it; the guest landing (60)
+ * needs 106 and 107; the projects tab (30) needs 102 and 104; the options (40) need 102 and 105;
+ * the task screen (50) needs 104 and 105.
  */
 function exportDir(): string {
   const dir = mkdtempSync(path.join(tmpdir(), "split-"));
@@ -50,9 +52,12 @@ function exportDir(): string {
     { id: 103, requires: [101, 105], pad: 70 },
     { id: 104, pad: 80 },
     { id: 105, pad: 90 },
+    { id: 106, pad: 30 },
+    { id: 107, pad: 20 },
   ]);
-  write(FILES.index, [{ id: 10, requires: [100], lazy: [[20, FILES.form]] }]);
-  write(FILES.form, [{ id: 20, requires: [101], lazy: [[103, null], [40, FILES.options]] }]);
+  write(FILES.index, [{ id: 10, requires: [100], lazy: [[20, FILES.form], [60, FILES.guest]] }]);
+  write(FILES.form, [{ id: 20, requires: [101, 107], lazy: [[103, null], [40, FILES.options]] }]);
+  write(FILES.guest, [{ id: 60, requires: [106, 107] }]);
   write(FILES.projects, [{ id: 30, requires: [102, 104] }]);
   write(FILES.options, [{ id: 40, requires: [102, 105] }]);
   write(FILES.task, [{ id: 50, requires: [104, 105] }]);
@@ -70,12 +75,13 @@ test("a chunk's definitions give their modules, what each requires at once and w
   expect(() => parseChunk("bad.js", "__d(function(g,r,i,a,m,e,d){},7,oops);")).toThrow(/bad\.js/);
 });
 
-test("the shared chunk is split into the page's share, the roads' shares and a later one, and each chunk finds what it needs", () => {
+test("the shared chunk is split into the page's share (with what both first screens need), the roads' shares and a later one, and each chunk finds what it needs", () => {
   const dir = exportDir();
   const result = splitShared(dir);
   expect(result?.shares.map((share) => [share.name, share.modules.sort()])).toEqual([
-    ["first", [100]],
+    ["first", [100, 107]],
     ["signed-in", [101]],
+    ["guest", [106]],
     ["projects", [102, 104]],
     ["later", [103, 105]],
   ]);
@@ -130,6 +136,7 @@ test("the first screens' loads are read from the split export and held against t
   const loads = firstScreenLoads(dir);
   const size = (file: string) => readFileSync(path.join(dir, WEB_JS, file)).length;
   expect(loads.guest.raw).toBe(loads.guest.files.reduce((sum, file) => sum + size(file), 0));
+  expect(loads.guest.files.map(chunkBase)).toEqual(["__expo-metro-runtime", "__common", "entry", "index", "GuestLanding", "__shared-guest"]);
   expect(loads.signedIn.files.map(chunkBase)).toEqual(["__expo-metro-runtime", "__common", "entry", "index", "CreateContent", "__shared-signed-in"]);
 
   const bare = pageLoad(dir);

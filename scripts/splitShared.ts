@@ -9,12 +9,13 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { chunkBase, pageScripts, readChunkGraph, syncClosure, WEB_JS, WEB_JS_URL, type ChunkGraph, type Module } from "./chunkGraph";
 
-/** A road after the first screen and the chunks (by name) it opens with. */
-export type Road = { name: string; chunks: readonly string[] };
+/** A road after the page and the chunks (by name) it opens with; the page holds what every first screen's road needs. */
+export type Road = { name: string; chunks: readonly string[]; firstScreen?: boolean };
 
-/** Signed in, the create tab opens on the create form; the projects tab on its route chunk. */
+/** The create tab opens on the guest landing or, signed in, on the create form; the projects tab on its route chunk. */
 export const LATER_ROADS: readonly Road[] = [
-  { name: "signed-in", chunks: ["CreateContent"] },
+  { name: "signed-in", chunks: ["CreateContent"], firstScreen: true },
+  { name: "guest", chunks: ["GuestLanding"], firstScreen: true },
   { name: "projects", chunks: ["projects"] },
 ];
 
@@ -82,8 +83,13 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
   const taken = new Set<number>();
   const groups: { name: string; ids: Set<number> }[] = [];
   // The page's own scripts (the entry and the first screen's route chunks) come first.
-  for (const group of [{ name: "first", files: inPage }, ...roads.map((road) => ({ name: road.name, files: filesOf(road.chunks) }))]) {
-    const ids = new Set([...gather(group.files)].filter((id) => !taken.has(id)));
+  const everyFirstScreen = roads
+    .filter((road) => road.firstScreen)
+    .map((road) => gather(filesOf(road.chunks)))
+    .reduce<Set<number> | null>((all, ids) => (all === null ? ids : new Set([...all].filter((id) => ids.has(id)))), null);
+  const pageIds = new Set([...gather(inPage), ...(everyFirstScreen ?? [])]);
+  for (const group of [{ name: "first", ids: pageIds }, ...roads.map((road) => ({ name: road.name, ids: gather(filesOf(road.chunks)) }))]) {
+    const ids = new Set([...group.ids].filter((id) => !taken.has(id)));
     ids.forEach((id) => taken.add(id));
     groups.push({ name: group.name, ids });
   }

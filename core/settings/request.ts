@@ -1,6 +1,10 @@
 import type { Locale } from "@/core/messages";
 import { settingsSnapshot, type GenerationSettings, type Orientation, type SettingsFields } from "@/core/settings/model";
 import { cutUnits, hasChinese } from "@/core/text";
+import { hasVideoTitle, PPT_STYLES } from "@/core/settings/titles";
+
+// The form reads titles without the request's field tables.
+export { hasVideoTitle } from "@/core/settings/titles";
 
 export type GenerateRequest = SettingsFields & {
   version: 2;
@@ -29,7 +33,6 @@ export type GenerateRequest = SettingsFields & {
 
 export const MANUAL_LANGUAGES = ["zh", "en", "ru", "ja", "fr", "de", "ar", "it", "es", "pt", "kk", "th"] as const;
 
-const PPT_STYLES = ["ppt", "ip_photo_ppt"];
 const MOTION_STYLES = ["motion_explainer", "motion_ip_photo"];
 const PORTRAIT_ONLY = [
   ...MOTION_STYLES,
@@ -73,12 +76,6 @@ const FRAME_FIELDS = ["canvas_bg_mode", "canvas_bg_color", "canvas_bg_image"] as
 const SUBTITLE_STYLES = [...MOTION_STYLES, "icon", "education_illustration", "lingdong_kids", "comic_story_pro"];
 const FOOTER_UNITS = 24;
 
-/** Whether videos of this style in this orientation carry a title. */
-export function hasVideoTitle(style: string, orientation: string): boolean {
-  if (style === "chat" || style === "lecture_ppt") return false;
-  if (PPT_STYLES.includes(style) || style === "big_text_flash") return orientation === "portrait";
-  return true;
-}
 
 /** "en" for a mostly Latin text, "zh" otherwise. */
 export function inferVideoLanguage(text: string): "en" | "zh" {

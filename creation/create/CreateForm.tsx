@@ -1,32 +1,33 @@
-import { useMemo } from "react";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Locale } from "@/core/messages";
 import type { Orientation } from "@/core/settings/model";
-import { buildGenerateRequest } from "@/core/settings/request";
 import { availableStyles, styleOrientations } from "@/core/settings/styles";
-import { batchSegments } from "@/creation/batch";
 import { disabledControls, previewDisabled, voiceSectionShown } from "@/creation/createState";
 import { HomeOverview } from "@/creation/HomeOverview";
 import { lazyPart } from "@/core/lazyPart";
-import { PresetManager } from "@/creation/PresetManager";
 import type { OptionPanelProps } from "@/options/panel";
 
 import { Card, formStyles } from "./formParts";
-import { FormNotices } from "./FormNotices";
-import { NarrationSection } from "./NarrationSection";
 import { ScriptSection } from "./ScriptSection";
-import { RatioChoice, StyleAccessNote, StyleChoice } from "./StyleSection";
-import { SubmitBar } from "./SubmitBar";
 import type { CreateFormApi } from "./useCreateForm";
 import type { CreateLoads, LoadedLists } from "./useCreateLoads";
 import type { CreateSubmission } from "./useCreateSubmit";
-import { VoiceSection } from "./VoiceSection";
 
-// Below the first screen: each comes in its own chunk and mounts once that is in.
+// The preset trigger (in the room kept for it) and the notices come right after the form has painted.
+const PresetManager = lazyPart(() => import("@/creation/PresetManager"), "PresetManager");
+const FormNotices = lazyPart(() => import("./FormNotices"), "FormNotices");
+// Below the script box: each comes in its own chunk and mounts once that is in, the settings card's
+// choices right after the form has painted.
+const StyleChoice = lazyPart(() => import("./StyleSection"), "StyleChoice");
+const StyleAccessNote = lazyPart(() => import("./StyleSection"), "StyleAccessNote");
+const RatioChoice = lazyPart(() => import("./StyleSection"), "RatioChoice");
+const NarrationSection = lazyPart(() => import("./NarrationSection"), "NarrationSection");
 const OptionsSection = lazyPart(() => import("./OptionsSection"), "OptionsSection");
 const PreviewSection = lazyPart(() => import("./PreviewSection"), "PreviewSection");
 const AigcOptions = lazyPart(() => import("@/options/AigcOptions"), "AigcOptions");
+const VoiceSection = lazyPart(() => import("./VoiceSection"), "VoiceSection");
+const SubmitBar = lazyPart(() => import("./SubmitBar"), "SubmitBar");
 
 export type CreateFormProps = {
   locale: Locale;
@@ -48,14 +49,12 @@ export function CreateForm({ locale, reuseTask, form, lists, loads, submission, 
   const orientation = (settings.orientation || "portrait") as Orientation;
   const ownRecording = narrationSource === "original";
   const off = disabledControls({ submitting, loading: loads.loading, importing, ownRecording });
-  const previewRequest = useMemo(
-    () => buildGenerateRequest(settings, title, batch ? (batchSegments(script)[0] ?? "") : script, preset?.id ?? null, locale),
-    [settings, title, script, batch, preset, locale],
-  );
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-      <PresetManager voices={voices} settings={settings} selected={preset} onSelect={form.selectPreset} disabled={off.presets} />
+      <View style={styles.presets}>
+        <PresetManager voices={voices} settings={settings} selected={preset} onSelect={form.selectPreset} disabled={off.presets} />
+      </View>
       <FormNotices
         locale={locale}
         reuseTask={reuseTask}
@@ -129,7 +128,10 @@ export function CreateForm({ locale, reuseTask, form, lists, loads, submission, 
       />
       <PreviewSection
         locale={locale}
-        request={previewRequest}
+        settings={settings}
+        title={title}
+        script={script}
+        presetId={preset?.id ?? null}
         disabled={previewDisabled({ submitting, settings, catalog, locale, ownRecording, voices })}
         batch={batch}
       />
@@ -152,4 +154,6 @@ export function CreateForm({ locale, reuseTask, form, lists, loads, submission, 
 
 const styles = StyleSheet.create({
   form: { padding: 16, paddingBottom: 32, gap: 12 },
+  // The trigger's own height, so that the script box does not move when it comes in.
+  presets: { minHeight: 52 },
 });

@@ -1,15 +1,30 @@
+import { useMemo } from "react";
 import { Text } from "react-native";
 
 import type { Locale } from "@/core/messages";
-import type { GenerateRequest } from "@/core/settings/request";
+import type { GenerationSettings } from "@/core/settings/model";
+import { buildGenerateRequest } from "@/core/settings/request";
+import { batchSegments } from "@/creation/batch";
 import { GenerationPreview } from "@/creation/GenerationPreview";
 
 import { formStyles as styles } from "./formParts";
 
-export type PreviewSectionProps = { locale: Locale; request: GenerateRequest; disabled: boolean; batch: boolean };
+export type PreviewSectionProps = {
+  locale: Locale;
+  settings: GenerationSettings;
+  title: string;
+  script: string;
+  presetId: number | null;
+  disabled: boolean;
+  batch: boolean;
+};
 
 /** One frame of the current settings; a batch previews its first script. */
-export function PreviewSection({ locale, request, disabled, batch }: PreviewSectionProps) {
+export function PreviewSection({ locale, settings, title, script, presetId, disabled, batch }: PreviewSectionProps) {
+  const request = useMemo(
+    () => buildGenerateRequest(settings, title, batch ? (batchSegments(script)[0] ?? "") : script, presetId, locale),
+    [settings, title, script, batch, presetId, locale],
+  );
   return (
     <>
       <GenerationPreview request={request} disabled={disabled} />

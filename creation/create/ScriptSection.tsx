@@ -3,11 +3,11 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import type { Locale } from "@/core/messages";
 import type { Orientation } from "@/core/settings/model";
-import { hasVideoTitle } from "@/core/settings/request";
+import { hasVideoTitle } from "@/core/settings/titles";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import { readableLength, splitLineText } from "@/creation/createState";
-import { styleTitleHint } from "@/creation/stylePicker";
+import { styleTitleHint } from "@/creation/generationUiContract";
 
 import { Card, formStyles, ModeOption } from "./formParts";
 

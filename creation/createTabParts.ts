@@ -1,0 +1,5 @@
+import { lazyPart } from "@/core/lazyPart";
+
+/** The create tab opens on one of two screens, each a chunk of its own: a guest never fetches the form, nor an account the landing. */
+export const CreateContentPart = lazyPart(() => import("./CreateContent"), "CreateContent");
+export const GuestLandingPart = lazyPart(() => import("./GuestLanding"), "GuestLanding");
