@@ -145,6 +145,9 @@ test("the veto drops other origins, lets a frame inside the page show education 
   act(() => fakeWebView.openWindow("https://api.test/edu-library/n1"));
   expect(injected()).toEqual([navigated("https://api.test/edu-library/n1"), navigated("https://api.test/topics"), navigated("https://api.test/edu-library/n1")]);
   expect(fakeWebView.all()).toHaveLength(1);
+  // None of them was taken for the page the user is on.
+  await post({ type: "navigate", url: "https://api.test/login", session: {} });
+  expect(decodeURIComponent(returnTo())).toBe("/resource-web?path=/edu-library");
 });
 
 test("an education page the main frame opens is loaded by the screen, with its script first and a key of its own", async () => {
