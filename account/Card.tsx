@@ -20,7 +20,7 @@ export function Card({ title, children }: { title?: string; children?: ReactNode
 export function ErrorLine({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" style={styles.error}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
       {text}
     </Text>
   );

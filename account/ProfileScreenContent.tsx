@@ -109,7 +109,7 @@ export function ProfileScreenContent() {
         <LanguageSwitch />
       </View>
       {message ? (
-        <Text accessibilityRole="alert" style={styles.syncMessage}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.syncMessage}>
           {message}
         </Text>
       ) : null}

@@ -75,7 +75,7 @@ export function AndroidStore({ token, product = "" }: AndroidStoreProps) {
       <Text style={styles.note}>{en ? "Android purchases currently use WeChat Pay, priced in CNY." : "当前安卓购买使用微信支付，按人民币结算。"}</Text>
       <CreditPurchaseNotice />
       {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </Text>
       ) : null}

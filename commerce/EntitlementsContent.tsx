@@ -99,7 +99,7 @@ export function Entitlements() {
       {!data && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.card}>
-          <Text accessibilityRole="alert" style={styles.error}>
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
             {error}
           </Text>
           <PrimaryButton title={en ? "Retry" : "重新读取"} variant="secondary" onPress={retry} />

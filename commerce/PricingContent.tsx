@@ -73,7 +73,7 @@ export function PricingContent() {
           {catalog === null && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
           {error ? (
             <View style={styles.errorBox}>
-              <Text style={styles.error} accessibilityRole="alert">
+              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                 {error}
               </Text>
               <PrimaryButton title="重新读取" variant="secondary" onPress={() => setReloadCount((count) => count + 1)} />

@@ -29,7 +29,7 @@ export function PromotionContent() {
     <Screen contentContainerStyle={styles.content}>
       <PromotionTabs en={en} selected={tab} onSelect={model.selectTab} />
       {error && !dialog ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

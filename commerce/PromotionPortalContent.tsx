@@ -42,7 +42,7 @@ export function PromotionPortalContent({ destination }: { destination: string })
   return (
     <View style={styles.screen}>
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

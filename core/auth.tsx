@@ -187,7 +187,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const text = RESTORE_TEXT[locale === "en" ? "en" : "zh"];
     return (
       <View style={styles.failure}>
-        <Text accessibilityRole="alert" style={styles.failureText}>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failureText}>
           {text.message}
         </Text>
         <PrimaryButton title={text.retry} onPress={retry} />

@@ -166,7 +166,7 @@ export function GenerationPreview({ request, disabled = false }: GenerationPrevi
         </>
       ) : null}
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

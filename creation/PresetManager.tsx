@@ -84,7 +84,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
                     : "与桌面端共用同一账号的配置。保存参数，不保存本次文案；修改后需点“更新”才会覆盖原配置。"}
                 </Text>
                 {state.error ? (
-                  <Text style={styles.error} accessibilityRole="alert">
+                  <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                     {state.error}
                   </Text>
                 ) : null}

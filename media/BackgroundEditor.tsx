@@ -40,7 +40,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
       </Text>
       {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -50,7 +50,7 @@ export function CloneEditor({ preview, onChanged, onSelect, onClose, inline = fa
         />
       ) : null}
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

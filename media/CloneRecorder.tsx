@@ -115,7 +115,7 @@ export function CloneRecorder({ info, preview, onApply, onClose }: CloneRecorder
         />
       </View>
       {shown ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {serverErrorMessage(shown, undefined, 0, en)}
         </Text>
       ) : null}

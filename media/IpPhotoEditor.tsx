@@ -31,7 +31,7 @@ export function IpPhotoEditor({ onClose }: IpPhotoEditorProps) {
       {pack ? <Text style={assetStyles.hint}>{ipPhotoCountLine(pack, locale)}</Text> : null}
       {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -38,7 +38,7 @@ export function MaterialEditor(props: MaterialEditorProps) {
       </Text>
       {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

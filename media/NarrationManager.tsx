@@ -61,7 +61,7 @@ export function NarrationManager(props: NarrationManagerProps) {
       </Text>
       {busy ? <Spinner color={Colors.primary} /> : null}
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -146,7 +146,7 @@ export function NarrationRecorder({ preview, capture, english: en, onApply, onCl
         />
       </View>
       {shown ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {serverErrorMessage(shown, undefined, 0, en)}
         </Text>
       ) : null}

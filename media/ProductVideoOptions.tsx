@@ -142,7 +142,7 @@ export function ProductVideoOptions({ item, disabled, onSave }: ProductVideoOpti
       ) : null}
       <PrimaryButton title={en ? "Save video settings" : "保存视频片段与布局"} disabled={disabled} onPress={() => void save()} />
       {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert">
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

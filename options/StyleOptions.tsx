@@ -126,7 +126,7 @@ export function StyleOptions(props: StyleOptionsProps) {
       {loads.loading ? <Spinner color={Colors.primary} /> : null}
       {failed.length > 0 ? (
         <View style={styles.failure}>
-          <Text style={[sectionStyles.error, styles.failureText]} accessibilityRole="alert">
+          <Text style={[sectionStyles.error, styles.failureText]} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {styleFailureLine(failed, english)}
           </Text>
           <Pressable accessibilityRole="button" disabled={loads.loading} accessibilityState={{ disabled: loads.loading }} onPress={loads.reload}>

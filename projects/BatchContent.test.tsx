@@ -122,6 +122,8 @@ describe("following a batch", () => {
     expect(screen.getByText("正在处理第 2 条")).toBeTruthy();
     expect(screen.getByText("共 3 条 · 成功 1 · 失败 0")).toBeTruthy();
     expect(screen.getByText("1. 第1条文案")).toBeTruthy();
+    // A title longer than two lines ends in an ellipsis instead of being cut bare.
+    expect(screen.getByText("1. 第1条文案").props).toMatchObject({ numberOfLines: 2, ellipsizeMode: "tail" });
     expect(screen.getByText("生成中")).toBeTruthy();
     await advance(4000);
     expect(screen.getByText("正在处理第 3 条")).toBeTruthy();

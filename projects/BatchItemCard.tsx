@@ -24,7 +24,8 @@ export const BatchItemCard = memo(function BatchItemCard({ batchId, item, locale
   const finished = isFinishedItem(item);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{`${item.seq}. ${item.summary}`}</Text>
+      {/* A long summary is cut visibly, so the status and the buttons stay next to their title. */}
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">{`${item.seq}. ${item.summary}`}</Text>
       <Text style={styles.status}>{batchItemLabel(item.status, locale)}</Text>
       {item.error ? <Text style={styles.error}>{item.error}</Text> : null}
       {finished ? (

@@ -36,7 +36,7 @@ export function CoverEditor({ task, onClose, onSaved, initialVariant = "default"
         </Text>
         {editor.permission.editable ? <CoverEditForm editor={editor} /> : <Text style={assetStyles.error}>{editor.permission.reason}</Text>}
         {editor.error ? (
-          <Text style={assetStyles.error} accessibilityRole="alert">
+          <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {editor.error}
           </Text>
         ) : null}

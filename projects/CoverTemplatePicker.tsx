@@ -69,7 +69,7 @@ export function CoverTemplatePicker({ settings, accountConfigId, onChange }: Cov
       ) : null}
 
       {picker.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {picker.error}
         </Text>
       ) : null}

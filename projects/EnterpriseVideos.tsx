@@ -24,7 +24,7 @@ export function EnterpriseVideos() {
   if (failure !== null) {
     body = (
       <View style={styles.failure}>
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {failure}
         </Text>
         <PrimaryButton title={en ? "Retry" : "重新加载"} onPress={retry} />

@@ -38,7 +38,7 @@ export function ProjectsTaskList({ locale, loading, error, tasks, folder, onRetr
   if (error) {
     return (
       <View style={styles.failure}>
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
         <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>

@@ -129,7 +129,7 @@ export function TaskNote({ text, tone = "muted", alert = false }: { text: string
     <Text
       style={[styles.note, tone === "warning" && styles.warning]}
       accessibilityRole={alert ? "alert" : undefined}
-      accessibilityLiveRegion={alert ? "assertive" : undefined}
+      accessibilityLiveRegion={alert ? "polite" : undefined}
     >
       {text}
     </Text>

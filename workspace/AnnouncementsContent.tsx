@@ -21,7 +21,7 @@ export function AnnouncementsContent({ id }: { id: string }) {
       {!list && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.error}>
-          <Text style={styles.errorText} accessibilityRole="alert">
+          <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {error}
           </Text>
           <PrimaryButton title={english ? "Retry" : "重新读取"} variant="secondary" onPress={retry} />

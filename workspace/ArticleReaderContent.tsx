@@ -60,7 +60,7 @@ function ArticleReader({ safeUrl, english }: { safeUrl: string; english: boolean
   if (failed) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.text} accessibilityRole="alert">
+        <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {english ? "Unable to load this article. Please retry." : "文章暂时无法加载，请重试。"}
         </Text>
         <PrimaryButton

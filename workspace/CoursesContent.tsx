@@ -46,7 +46,7 @@ export function CoursesContent({ scope: scopeParam }: { scope: string }) {
       {loading ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
       {error ? (
         <View style={styles.error}>
-          <Text style={styles.errorText} accessibilityRole="alert">
+          <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {error}
           </Text>
           <PrimaryButton title={english ? "Retry" : "重试"} variant="secondary" onPress={retry} />

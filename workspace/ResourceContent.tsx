@@ -36,7 +36,7 @@ function ResourcePage({ path, url, token, userId }: ResourceContentProps & { url
   if (page.failure) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.text} accessibilityRole="alert">
+        <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {page.failure}
         </Text>
         <PrimaryButton title={page.english ? "Retry" : "重新加载"} variant="secondary" onPress={page.reload} style={styles.retry} />

@@ -114,7 +114,7 @@ export function EditDialog(props: EditDialogProps) {
             </Text>
             <DialogFieldsFor {...props} />
             {error ? (
-              <Text style={s.error} accessibilityRole="alert">
+              <Text style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                 {error}
               </Text>
             ) : null}

@@ -142,6 +142,7 @@ const styles = StyleSheet.create({
   friend: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   friendText: { flexShrink: 1, gap: 2 },
   reward: { fontSize: 14, fontWeight: "700", color: Colors.success },
-  input: { minHeight: 44, borderRadius: 10, borderWidth: 1, borderColor: Colors.line, paddingHorizontal: 12, fontSize: 15, color: Colors.ink, backgroundColor: Colors.background },
+  // Sized so the whole placeholder fits on a 320-point-wide phone.
+  input: { minHeight: 44, borderRadius: 10, borderWidth: 1, borderColor: Colors.line, paddingHorizontal: 10, fontSize: 14, color: Colors.ink, backgroundColor: Colors.background },
   searchButton: { flexGrow: 1, alignSelf: "auto" },
 });

@@ -77,6 +77,27 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "the friend search shows its whole placeholder on a 320 px phone",
+    ...centre,
+    viewport: { width: 320, height: 700 },
+    run: async ({ page, screenshot }) => {
+      const field = page.getByLabel("搜索全部好友昵称");
+      await field.waitFor();
+      await field.scrollIntoViewIfNeeded();
+      await screenshot("search-320");
+      const room = await field.evaluate((element) => {
+        const input = element as HTMLInputElement;
+        const style = getComputedStyle(input);
+        const context = document.createElement("canvas").getContext("2d");
+        if (!context) return null;
+        context.font = style.font;
+        const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { inner, text: context.measureText(input.placeholder).width };
+      });
+      if (!room || room.text > room.inner) fail(`the placeholder needs ${room?.text} px of ${room?.inner} px`);
+    },
+  },
+  {
     name: "a partner withdraws ¥12.3 to Alipay after the confirmation and finds it on the withdrawals tab",
     ...centre,
     run: async ({ page, backend, screenshot }) => {
@@ -135,6 +156,9 @@ export const journeys: Journey[] = [
     },
     run: async ({ page, screenshot }) => {
       await alertWith(page, "推广信息读取超时，请重试。").waitFor({ timeout: 20_000 });
+      // Announced when it appears, not only when focused.
+      const live = await alertWith(page, "推广信息读取超时，请重试。").getAttribute("aria-live");
+      if (live !== "polite") fail(`the error line's live region is ${live}`);
       await screenshot("timed-out");
       await page.getByRole("button", { name: "刷新推广信息" }).click();
       await page.getByText("好友注册记录 · 250").waitFor();

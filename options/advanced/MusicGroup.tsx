@@ -39,7 +39,7 @@ export function MusicGroup({ locale, settings, library, preview, onChange, stopP
     >
       {loading ? <Spinner color={Colors.primary} /> : null}
       {error ? (
-        <Text style={fieldStyles.error} accessibilityRole="alert">
+        <Text style={fieldStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}
@@ -91,7 +91,7 @@ export function MusicGroup({ locale, settings, library, preview, onChange, stopP
         </>
       ) : null}
       {previewError ? (
-        <Text style={fieldStyles.error} accessibilityRole="alert">
+        <Text style={fieldStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {previewError}
         </Text>
       ) : null}
