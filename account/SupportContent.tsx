@@ -1,5 +1,6 @@
 import { useRef } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { KeyboardAvoidingFrame } from "@/core/platform/keyboard";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Spinner } from "@/core/ui/Spinner";
@@ -17,7 +18,7 @@ export function SupportContent() {
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   return (
-    <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+    <KeyboardAvoidingFrame style={styles.frame}>
       <View style={styles.toolbar}>
         <Text style={styles.hint}>{en ? "Answers from our official knowledge base" : "根据官方知识库解答"}</Text>
         <TextButton title={en ? "Clear" : "清空对话"} onPress={chat.clearConversation} disabled={busy || !ready} />
@@ -67,7 +68,7 @@ export function SupportContent() {
         />
         <PrimaryButton title={en ? "Send" : "发送"} onPress={() => chat.send(chat.input)} loading={busy} disabled={chat.input.trim() === ""} style={styles.send} />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from "react-native";
+import { KeyboardAvoidingFrame } from "@/core/platform/keyboard";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { Colors } from "./theme";
 
@@ -26,7 +27,7 @@ export function Screen({ children, scroll = true, edges = defaultEdges, contentC
     ...(background ? { backgroundColor: background } : null),
   };
   return (
-    <View style={[styles.frame, frame]}>
+    <KeyboardAvoidingFrame style={[styles.frame, frame]}>
       {scroll ? (
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -40,7 +41,7 @@ export function Screen({ children, scroll = true, edges = defaultEdges, contentC
       ) : (
         <View style={[styles.fill, styles.content, contentContainerStyle]}>{children}</View>
       )}
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
