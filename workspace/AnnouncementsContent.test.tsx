@@ -75,6 +75,17 @@ test("opening with an id marks it at once, before the list arrives, and the deta
   expect(screen.getByText("公告详情")).toBeTruthy();
 });
 
+test("a read mark answered before the list arrives still clears that card's badge", async () => {
+  const list = deferred<unknown>();
+  mockApi.announcements.mockReturnValueOnce(list.promise);
+  await mount("2");
+  // The list was read before the mark reached the service, so it still calls the item unread.
+  await act(async () => list.resolve({ items: [item(1), item(2)] }));
+  fireEvent.press(screen.getByRole("button", { name: "关闭公告详情" }));
+  expect(screen.getAllByText("未读")).toHaveLength(1);
+  expect(screen.getByText("公告1")).toBeTruthy();
+});
+
 test("an id the list lacks clears the selection and opens nothing", async () => {
   await mount("9");
   expect(screen.queryByText("公告详情")).toBeNull();

@@ -28,14 +28,25 @@ export type AnnouncementsState = {
   error: string;
   selected: number | null;
   refreshing: boolean;
+  /** Ids the service confirmed as read, kept for a list that arrives after the mark's reply. */
+  marked: number[];
 };
 
-export const initialAnnouncements = (param: string): AnnouncementsState => ({ list: null, error: "", selected: selectedFromParam(param), refreshing: false });
+export const initialAnnouncements = (param: string): AnnouncementsState => ({
+  list: null,
+  error: "",
+  selected: selectedFromParam(param),
+  refreshing: false,
+  marked: [],
+});
+
+const withMarks = (list: Announcement[], marked: number[]) =>
+  list.map((item) => (!item.seen && marked.includes(item.id) ? { ...item, seen: true } : item));
 
 /** A load arrived: the selection stays only when the new list still holds it. */
 export function announcementsLoaded(state: AnnouncementsState, list: Announcement[]): AnnouncementsState {
   const selected = state.selected !== null && list.some((item) => item.id === state.selected) ? state.selected : null;
-  return { ...state, list, error: "", selected, refreshing: false };
+  return { ...state, list: withMarks(list, state.marked), error: "", selected, refreshing: false };
 }
 
 /** A failed load keeps the last list beside the error. */
@@ -44,8 +55,8 @@ export function announcementsFailed(state: AnnouncementsState, error: string): A
 }
 
 export function markedSeen(state: AnnouncementsState, id: number): AnnouncementsState {
-  if (!state.list) return state;
-  return { ...state, list: state.list.map((item) => (item.id === id ? { ...item, seen: true } : item)) };
+  const marked = state.marked.includes(id) ? state.marked : [...state.marked, id];
+  return { ...state, marked, list: state.list ? withMarks(state.list, marked) : null };
 }
 
 export function shownAnnouncement(state: AnnouncementsState): Announcement | null {

@@ -87,8 +87,6 @@ export const journeys: Journey[] = [
       await screenshot("detail");
       const marked = (await backend.log()).filter((entry) => entry.method === "POST" && entry.path === "/api/announcement/2/seen");
       if (marked.length !== 1) throw new Error(`expected one read mark, saw ${marked.length}`);
-      // The badge clears when the mark is answered while the detail is still open, so let that reply land first.
-      await page.waitForLoadState("networkidle");
       await page.getByRole("button", { name: "关闭公告详情" }).click();
       await page.getByText("积分规则说明更新").waitFor();
       const unread = await page.getByText("未读", { exact: true }).count();
