@@ -12,12 +12,13 @@ import { copyText } from "@/core/platform/clipboard";
 import { subscribeHardwareBack } from "@/core/platform/hardwareBack";
 import type { AppWebViewHandle, WebViewLoadRequest, WebViewMessage } from "@/core/platform/webView";
 import { getToken } from "@/core/storage";
-import { downloadWorkspaceFile, pickWorkspaceImage } from "@/workspace/fileDownload";
+import { pickWorkspaceImage } from "@/workspace/fileDownload";
 import { backendAddress, pageLoadKey, pageMessage, workspaceLink, workspaceLoadAllowed } from "@/workspace/hostRules";
 import { goBack, initialHostState, openInPlace, reloadPage, showFailure, showTimeout, type HostEntry, type HostFailure, type HostState } from "@/workspace/hostState";
 import { BLUR_PAGE_SCRIPT, PAUSE_PAGE_SCRIPT, pageCall, pageFileCalls } from "@/workspace/pageCall";
 import { loadPageBuilder, type PageBuilder } from "@/workspace/loadPageBuilder";
 import { workspacePage } from "@/workspace/router";
+import { useWorkspaceDownload } from "@/workspace/useWorkspaceDownload";
 
 export type WorkspaceHostOptions = {
   token: string;
@@ -66,13 +67,12 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
   const [state, dispatch] = useReducer(reducer, undefined, () => initialHostState(tool, options.entry, API_BASE_URL));
   const [headers, setHeaders] = useState<Record<string, string> | null>(null);
   const [builder, setBuilder] = useState<PageBuilder | null>(null);
-  const [downloading, setDownloading] = useState(false);
+  const { downloading, start: startDownload } = useWorkspaceDownload(token, english, state.reloadKey);
 
   const mounted = useRef(false);
   const activeNow = useRef(active);
   const generation = useRef(0);
   const operations = useRef(new Set<AbortController>());
-  const download = useRef<AbortController | null>(null);
   const picking = useRef(false);
 
   // The entry path was resolved at the backend origin when it became the entry; its address is that URL.
@@ -89,12 +89,6 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     operations.current.clear();
   }, []);
 
-  const cancelDownload = useCallback(() => {
-    download.current?.abort();
-    download.current = null;
-    if (mounted.current) setDownloading(false);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
     const operationSet = operations.current;
@@ -103,8 +97,6 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
       generation.current += 1;
       for (const operation of operationSet) operation.abort();
       operationSet.clear();
-      download.current?.abort();
-      download.current = null;
     };
   }, []);
 
@@ -130,11 +122,8 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
     };
   }, [state.reloadKey]);
 
-  // A reload (the page's own path opened too) or another token retires the shown document and its download.
-  useEffect(() => {
-    retire();
-    cancelDownload();
-  }, [state.reloadKey, token, retire, cancelDownload]);
+  // A reload (the page's own path opened too) or another token retires the shown document.
+  useEffect(() => retire(), [state.reloadKey, token, retire]);
 
   // Each reload, and the first mount, reads the device headers for this account.
   useEffect(() => {
@@ -193,10 +182,9 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
   const reload = useCallback(
     (hideBanner: boolean) => {
       retire();
-      cancelDownload();
       dispatch((s) => reloadPage(s, hideBanner));
     },
-    [cancelDownload, retire],
+    [retire],
   );
 
   const signInAgain = useCallback(() => {
@@ -216,26 +204,6 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
       ],
     );
   }, [english, router, signOut, token]);
-
-  const startDownload = useCallback(
-    async (path: string) => {
-      if (download.current) return;
-      const controller = new AbortController();
-      download.current = controller;
-      setDownloading(true);
-      try {
-        await downloadWorkspaceFile(path, token, controller.signal, english);
-      } catch (error) {
-        if (mounted.current && !controller.signal.aborted) showAlert(english ? "Download failed" : "资料下载失败", errorText(error));
-      } finally {
-        if (download.current === controller) {
-          download.current = null;
-          if (mounted.current) setDownloading(false);
-        }
-      }
-    },
-    [english, token],
-  );
 
   const open = useCallback(
     (url: string, session: unknown = state.entry.session) => {
