@@ -7,6 +7,7 @@ import { Platform } from "react-native";
 import { fakeAndroidAppState } from "@/core/platform/testing/android/appState";
 import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
+import { fakeImagePicker, nativeImagePicker } from "@/core/platform/testing/android/imagePicker";
 import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/android/mediaLibrary";
 import { fakeNetworking } from "@/core/platform/testing/android/networking";
 import { fakeVideo, nativeVideo } from "@/core/platform/testing/android/video";
@@ -24,7 +25,12 @@ type NativeRequestClass = new (...args: unknown[]) => object;
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
 // The libraries look their native modules up here when they are first imported.
-Object.assign(expoModules, { ExpoAudio: nativeAudio, ExpoMediaLibrary: nativeMediaLibrary, ExpoVideo: nativeVideo });
+Object.assign(expoModules, {
+  ExpoAudio: nativeAudio,
+  ExpoMediaLibrary: nativeMediaLibrary,
+  ExpoVideo: nativeVideo,
+  ExponentImagePicker: nativeImagePicker,
+});
 
 // Expo's fetch never reaches a network here: its native request refuses at once.
 const fetchModule = expoModules.ExpoFetchModule as { NativeRequest: NativeRequestClass };
@@ -49,6 +55,7 @@ beforeEach(() => {
   fakeAndroid.reset();
   fakeAndroidAppState.reset();
   fakeAudio.reset();
+  fakeImagePicker.reset();
   fakeMediaLibrary.reset();
   fakeNetworking.reset();
   fakeVideo.reset();

@@ -4,6 +4,7 @@ import { IapProvider } from "@/core/iap";
 import { LocaleProvider } from "@/core/locale";
 import { AlertHost } from "@/core/platform/alert";
 import { SafeAreaRoot } from "@/core/platform/safeArea";
+import { LostPhotoNotice } from "./LostPhotoNotice";
 import { installRouteLoads } from "./routeLoads";
 import { RootNavigator } from "./RootNavigator";
 
@@ -17,6 +18,7 @@ export function RootLayout() {
       <View style={styles.fill}>
         {/* The session reads the language, and purchases read the session token. */}
         <LocaleProvider>
+          <LostPhotoNotice />
           <AuthProvider>
             <IapProvider>
               <RootNavigator />

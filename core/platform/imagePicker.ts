@@ -1,6 +1,7 @@
-import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from "expo-image-picker";
+import { getPendingResultAsync, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from "expo-image-picker";
 
 import { whileSystemDialog } from "./appState";
+import { deleteFile } from "./fileSystem";
 import type { PickedImage } from "./imagePickerTypes";
 
 export type { PickedImage } from "./imagePickerTypes";
@@ -42,4 +43,27 @@ export async function takeCameraImage(): Promise<PickedImage | null> {
   if (result.canceled || !result.assets?.[0]) return null;
   const asset = result.assets[0];
   return { uri: asset.uri, width: asset.width, height: asset.height };
+}
+
+/**
+ * When Android destroys the app's screen while the camera or the photo picker
+ * is open, the photo is kept as the picker's pending result and the launch never
+ * answers; the screen that asked is rebuilt without its state, so the photo has
+ * no step left to go to. Reads that result once: true when a photo (or the
+ * picker's error) was waiting, and its cached copy is removed.
+ */
+export async function discardLostPick(): Promise<boolean> {
+  let pending: Awaited<ReturnType<typeof getPendingResultAsync>>;
+  try {
+    pending = await getPendingResultAsync();
+  } catch {
+    return false;
+  }
+  if (!pending) return false;
+  if ("assets" in pending && pending.assets) {
+    for (const asset of pending.assets) await deleteFile(asset.uri).catch(() => undefined);
+  } else if ("canceled" in pending && pending.canceled) {
+    return false;
+  }
+  return true;
 }

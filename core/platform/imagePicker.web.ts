@@ -39,3 +39,8 @@ export async function takeCameraImage(): Promise<PickedImage | null> {
   const result = await launchCameraAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 1, exif: false, base64: false });
   return copyIntoCache(result);
 }
+
+/** A browser keeps the page alive while its picker is open, so no pick is ever left behind. */
+export async function discardLostPick(): Promise<boolean> {
+  return false;
+}

@@ -12,6 +12,7 @@ let opened = 0;
 const sources: ("library" | "camera")[] = [];
 let cameraAnswers: boolean[] = [];
 let cameraAsked = 0;
+let lostPick = false;
 
 export async function pickLibraryImage(): Promise<PickedImage | null> {
   sources.push("library");
@@ -38,7 +39,17 @@ async function nextPick(): Promise<PickedImage | null> {
   return { uri: next.uri, width: next.width, height: next.height };
 }
 
+export async function discardLostPick(): Promise<boolean> {
+  const lost = lostPick;
+  lostPick = false;
+  return lost;
+}
+
 export const fakeImagePicker = {
+  /** A pick was left behind by an ended screen, as the phone's picker keeps it. */
+  leaveLostPick() {
+    lostPick = true;
+  },
   /** The next pick returns this image (and writes its bytes, when given, at its address). */
   pick(image: { uri: string; width: number; height: number; bytes?: Uint8Array | number[] }) {
     script.push(image);
@@ -69,5 +80,6 @@ export const fakeImagePicker = {
     sources.length = 0;
     cameraAnswers = [];
     cameraAsked = 0;
+    lostPick = false;
   },
 };
