@@ -55,10 +55,13 @@ describe("multipart uploads on the phone", () => {
     expect(Array.from(await reply.bytes())).toEqual(Array.from(jpeg));
   });
 
-  test("quotes and line breaks in a file name are escaped as a browser escapes them", async () => {
-    void uploadMultipart({ url: "https://api.example/u", headers: {}, file: { ...FILE, name: 'a"b\r\nc.m4a' }, fields: [] }).catch(() => undefined);
+  test("quotes and line breaks in a file name are escaped as a browser escapes them, and an untyped file goes as octet-stream", async () => {
+    void uploadMultipart({ url: "https://api.example/u", headers: {}, file: { ...FILE, name: 'a"b\r\nc.m4a', type: "" }, fields: [] }).catch(() => undefined);
     await flush();
-    expect(wire(fakeNetworking.last().formData)[0].disposition).toBe('form-data; name="file"; filename="a%22b%0D%0Ac.m4a"');
+    expect(wire(fakeNetworking.last().formData)[0]).toMatchObject({
+      disposition: 'form-data; name="file"; filename="a%22b%0D%0Ac.m4a"',
+      type: "application/octet-stream",
+    });
   });
 
   test("the status comes before the body, which is read on demand and can still be cancelled", async () => {

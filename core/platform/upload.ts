@@ -21,7 +21,8 @@ function formOf(parts: Part[]): FormData {
   const form = new FormData() as NativeForm;
   for (const part of parts) {
     if (part.kind === "text") form.append(part.name, part.value);
-    else form.append(part.file.field, { uri: part.file.uri, name: part.file.name, type: part.file.type } as unknown as Blob);
+    // The native side refuses a file part without a type; a browser sends an untyped file as octet-stream.
+    else form.append(part.file.field, { uri: part.file.uri, name: part.file.name, type: part.file.type || "application/octet-stream" } as unknown as Blob);
   }
   const nativeParts = form.getParts.bind(form);
   form.getParts = () =>
