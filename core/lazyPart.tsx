@@ -1,4 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { Platform } from "react-native";
+
+/** Only the browser build fetches chunks; the phone bundle holds every module. */
+const SPLIT = Platform.OS === "web";
 
 /** The bundler's import of a chunk already in the page carries its module along, to be used at once. */
 type ChunkImport<M> = Promise<M> & { _result?: unknown };
@@ -65,18 +69,24 @@ export function lazyPart<K extends string, M extends Record<K, (props: never) =>
   };
 
   function Part(props: P) {
-    // A chunk already in the page (and every module under test) mounts in this very render.
-    if (!component) load().catch(() => undefined);
+    // Where every chunk is in the bundle (the phone, and tests) the part mounts in this very render;
+    // the same holds for a chunk asked for earlier (a stored session's form) that is in by now.
+    if (!component && (!SPLIT || loading)) load().catch(() => undefined);
     const [shown, setShown] = useState(component !== null);
     useEffect(() => {
       if (shown) return;
       let mounted = true;
-      load().then(
-        () => {
-          if (mounted) setShown(true);
-        },
-        () => undefined,
-      );
+      const start = () =>
+        load().then(
+          () => {
+            if (mounted) setShown(true);
+          },
+          () => undefined,
+        );
+      // A part nobody asked for yet is fetched once the screen around it has painted, so that
+      // its script does not run before that first frame.
+      if (!SPLIT || loading) void start();
+      else requestAnimationFrame(() => setTimeout(() => mounted && void start(), 0));
       return () => {
         mounted = false;
       };

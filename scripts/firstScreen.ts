@@ -27,7 +27,7 @@ function loadOf(outDir: string, files: string[]): Load {
 
 /** The shares the page's loader fetches beside each chunk, as the split step wrote them into the page. */
 export function pageNeeds(html: string): Record<string, string[]> {
-  const match = /\(globalThis,"__loadBundleAsync",(\{.*?\})\);<\/script>/.exec(html);
+  const match = /\(globalThis,"__loadBundleAsync",(\{.*?\}),\{.*?\}\);<\/script>/.exec(html);
   return match ? (JSON.parse(match[1]) as Record<string, string[]>) : {};
 }
 

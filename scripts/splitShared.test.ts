@@ -99,7 +99,10 @@ test("the shared chunk is split into the page's share (with what both first scre
   ]);
 
   // Whatever the page and a chunk's loader fetch holds every module the chunk requires.
-  const needs = JSON.parse(/"__loadBundleAsync",(\{.*?\})\);/.exec(html)?.[1] ?? "{}") as Record<string, string[]>;
+  const [, needsText, earlyText] = /"__loadBundleAsync",(\{.*?\}),(\{.*?\})\);/.exec(html) ?? [];
+  const needs = JSON.parse(needsText) as Record<string, string[]>;
+  // Opened at its own address, the projects tab's chunk and share are fetched beside the entry.
+  expect(JSON.parse(earlyText)).toEqual({ "/projects": [WEB_JS_URL + fileOf("__shared-projects"), WEB_JS_URL + FILES.projects] });
   const inPage = new Set(pageScripts(html));
   for (const [file, chunk] of graph.chunks) {
     if (inPage.has(file) || file.startsWith("__expo")) continue;

@@ -10,13 +10,19 @@ import path from "node:path";
 import { chunkBase, pageScripts, readChunkGraph, syncClosure, WEB_JS, WEB_JS_URL, type ChunkGraph, type Module } from "./chunkGraph";
 
 /** A road after the page and the chunks (by name) it opens with; the page holds what every first screen's road needs. */
-export type Road = { name: string; chunks: readonly string[]; firstScreen?: boolean };
+export type Road = {
+  name: string;
+  chunks: readonly string[];
+  firstScreen?: boolean;
+  /** The page address that opens on the road: the page asks for its chunks and shares while the entry loads. */
+  path?: string;
+};
 
 /** The create tab opens on the guest landing or, signed in, on the create form; the projects tab on its route chunk. */
 export const LATER_ROADS: readonly Road[] = [
   { name: "signed-in", chunks: ["CreateContent"], firstScreen: true },
   { name: "guest", chunks: ["GuestLanding"], firstScreen: true },
-  { name: "projects", chunks: ["projects"] },
+  { name: "projects", chunks: ["projects"], path: "/projects" },
 ];
 
 export type Share = { name: string; file: string; modules: number[]; bytes: number };
@@ -53,8 +59,9 @@ const hashOf = (text: string) => createHash("md5").update(text).digest("hex");
  * for is fetched together with its shares; a loader assigned later (the app's
  * retrying one) wraps this one.
  */
-export function loaderScript(needs: Record<string, string[]>): string {
-  return `<script>${LOADER_MARK}(function(g,k,needs){var base=null,current;Object.defineProperty(g,k,{configurable:true,get:function(){return current},set:function(f){if(base){current=f;return}base=f;current=function(p){return Promise.all((needs[p]||[]).concat([p]).map(function(q){return base(q)})).then(function(){})}}})})(globalThis,${JSON.stringify(LOADER_KEY)},${JSON.stringify(needs)});</script>`;
+export function loaderScript(needs: Record<string, string[]>, early: Record<string, string[]> = {}): string {
+  const preload = `var e=early[location.pathname]||[];e.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)});`;
+  return `<script>${LOADER_MARK}(function(g,k,needs,early){var base=null,current;Object.defineProperty(g,k,{configurable:true,get:function(){return current},set:function(f){if(base){current=f;return}base=f;current=function(p){return Promise.all((needs[p]||[]).concat([p]).map(function(q){return base(q)})).then(function(){})}}});if(typeof document!=="undefined"){${preload}}})(globalThis,${JSON.stringify(LOADER_KEY)},${JSON.stringify(needs)},${JSON.stringify(early)});</script>`;
 }
 
 /** Splits the export's shared chunk in outDir; returns null where the export has none, or it is split already. */
@@ -157,9 +164,17 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
   for (const [file, ids] of needs) note(WEB_JS_URL + file, ids);
   for (const share of shares) if (share !== pageShare) note(WEB_JS_URL + share.file, syncClosure(graph, share.modules), share);
 
+  // A road opened by its own address fetches its chunks and their shares beside the entry instead of after it.
+  const early: Record<string, string[]> = {};
+  for (const road of roads) {
+    if (!road.path) continue;
+    const urls = filesOf(road.chunks).map((file) => WEB_JS_URL + file);
+    early[road.path] = [...new Set(urls.flatMap((url) => [...(lazyNeeds[url] ?? []), url]))];
+  }
+
   const commonTag = `<script src="${WEB_JS_URL}${commonFile}" defer></script>`;
   if (!html.includes(commonTag)) throw new Error(`the page does not load ${commonFile} as the bundler writes it`);
-  html = html.replace(commonTag, `${loaderScript(lazyNeeds)}${pageShare ? `<script src="${WEB_JS_URL}${pageShare.file}" defer></script>` : ""}`);
+  html = html.replace(commonTag, `${loaderScript(lazyNeeds, early)}${pageShare ? `<script src="${WEB_JS_URL}${pageShare.file}" defer></script>` : ""}`);
   writeFileSync(htmlFile, html);
   if (!shares.some((share) => share.file === commonFile)) {
     rmSync(path.join(dir, commonFile));
