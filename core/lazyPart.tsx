@@ -76,17 +76,14 @@ export function lazyPart<K extends string, M extends Record<K, (props: never) =>
     useEffect(() => {
       if (shown) return;
       let mounted = true;
-      const start = () =>
-        load().then(
-          () => {
-            if (mounted) setShown(true);
-          },
-          () => undefined,
-        );
-      // A part nobody asked for yet is fetched once the screen around it has painted, so that
-      // its script does not run before that first frame.
-      if (!SPLIT || loading) void start();
-      else requestAnimationFrame(() => setTimeout(() => mounted && void start(), 0));
+      // A part nobody asked for yet is fetched from here, after the screen around it has been drawn,
+      // so that its script does not hold up that first frame.
+      load().then(
+        () => {
+          if (mounted) setShown(true);
+        },
+        () => undefined,
+      );
       return () => {
         mounted = false;
       };
