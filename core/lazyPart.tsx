@@ -7,7 +7,13 @@ const SPLIT = Platform.OS === "web";
 /** The bundler's import of a chunk already in the page carries its module along, to be used at once. */
 type ChunkImport<M> = Promise<M> & { _result?: unknown };
 
-type PropsOf<C> = C extends (props: infer P) => ReactNode ? (P extends object ? P : never) : never;
+type PropsOf<C> = C extends () => ReactNode
+  ? Record<string, never>
+  : C extends (props: infer P) => ReactNode
+    ? P extends object
+      ? P
+      : never
+    : never;
 
 export type LazyPart<P> = ComponentType<P> & {
   /** Fetches the code ahead of the first mount (a press, a stored session); resolves once it can mount. */
