@@ -1,4 +1,4 @@
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { AuthProvider } from "@/core/auth";
 import { IapProvider } from "@/core/iap";
 import { lazyPart } from "@/core/lazyPart";
@@ -11,8 +11,10 @@ import { RootNavigator } from "./RootNavigator";
 // Before any screen asks for its code, so that a failed fetch can be retried.
 installRouteLoads();
 
-// The picker it checks is no part of the first screen: in the browser build it comes after that has painted.
+// Only the phone's system can close the app under the camera or photo picker (the browser build's picker never
+// loses a pick), so only the phone loads the check, and the page keeps the picker out of its first screen.
 const LostPhotoNotice = lazyPart(() => import("./LostPhotoNotice"), "LostPhotoNotice");
+const LOSES_PICKS = Platform.OS !== "web";
 
 /** The first unit the router loads: the app-wide providers around the screen stack. */
 export function RootLayout() {
@@ -21,7 +23,7 @@ export function RootLayout() {
       <View style={styles.fill}>
         {/* The session reads the language, and purchases read the session token. */}
         <LocaleProvider>
-          <LostPhotoNotice />
+          {LOSES_PICKS ? <LostPhotoNotice /> : null}
           <AuthProvider>
             <IapProvider>
               <RootNavigator />
