@@ -16,7 +16,7 @@ async function openWatched(page: Page, appUrl: string, path: string): Promise<st
     const url = new URL(request.url());
     if (/^https?:$/.test(url.protocol) && url.host !== own) elsewhere.push(request.url());
   });
-  // The seed applies to the first load of a tab only; forget it so this load starts signed in again.
+  // Seeded values apply to the first load of a tab only; forget them so this load starts signed in again.
   await page.evaluate(() => sessionStorage.removeItem("__clipvane_seeded"));
   await page.goto(`${appUrl}${path}`);
   return elsewhere;
