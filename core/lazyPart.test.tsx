@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
+import { deferred } from "@/core/__fixtures__/promises";
 import { lazyPart, withModule } from "@/core/lazyPart";
 
 function Counter({ label }: { label: string }) {
@@ -12,16 +13,6 @@ function Counter({ label }: { label: string }) {
   );
 }
 const counterModule = { Counter };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 test("a chunk already in the page mounts in the first render; a fetched one mounts once in and keeps its state", async () => {
   const InPage = lazyPart(() => Object.assign(Promise.resolve(counterModule), { _result: counterModule }), "Counter");
