@@ -317,6 +317,22 @@ describe("lesson task fields", () => {
     expect(page.document.querySelector(".cc-upload a")?.getAttribute("href")).toBe("/api/courses/learning-files/41");
   });
 
+  test("a lesson opened by the app uses the media session its bootstrap opened instead of opening another", async () => {
+    const page = await openPage({
+      name: "course_lesson",
+      path: "/courses/a/lesson/1",
+      descriptor: { course_slug: "a", lesson_no: 1 },
+      resourceSession: Promise.resolve({ ok: true, status: 200 }),
+      replies: {
+        "/api/courses/a/lessons/1": { body: { course: { slug: "a", title: "课", lessons: [{ lesson_no: 1, title: "一", is_unlocked: true }] }, lesson: { id: 5, title: "一" } } },
+        "POST /api/resource-session": { body: { ok: true } },
+        "/api/courses/lessons/5/task": { body: { task: null } },
+      },
+    });
+    expect(page.sent("POST", "/api/resource-session")).toHaveLength(0);
+    expect(page.texts("h1")).toEqual(["第1课：一"]);
+  });
+
   test("an unnamed source item's card counts its place among the cards shown", async () => {
     const page = await lesson({ body: {} });
     expect(page.texts(".cc-task-card strong")).toEqual(["第1项"]);

@@ -53,8 +53,10 @@ export function startLessonPage(root: HTMLElement): void {
         const box = lessonReadFailure(reply.status, data);
         throw new ReadFailure(box.text, box, isObject(data.course) ? text(data.course.slug) : "");
       }
-      const session = await fetch("/api/resource-session", { method: "POST", headers: auth });
-      if (!session.ok) throw new Error("登录状态已失效，请重新登录");
+      // The app's bootstrap has already opened this page's media session; a second one would only repeat it.
+      const opened = (window as { __appResourceSession?: Promise<Response> }).__appResourceSession;
+      const session = opened ? await opened.catch(() => null) : await fetch("/api/resource-session", { method: "POST", headers: auth });
+      if (!session || !session.ok) throw new Error("登录状态已失效，请重新登录");
       render(root, data, slug, lessonNo, token);
     } catch (error) {
       const box = error instanceof ReadFailure ? error.box : null;

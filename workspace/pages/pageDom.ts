@@ -21,6 +21,8 @@ export type PageSetup = {
   replies?: Record<string, Answer | ((request: PageRequest) => Answer)>;
   route?: (request: PageRequest) => Answer | undefined;
   confirm?: (message: string) => boolean;
+  /** The media session the app's bootstrap opens for a lesson page, when the test stands in for it. */
+  resourceSession?: Promise<unknown>;
 };
 
 export const settle = async (rounds = 3) => {
@@ -61,6 +63,7 @@ export async function openPage(setup: PageSetup) {
       const page = window as unknown as Record<string, unknown>;
       page.__appPage = { name: setup.name, path: setup.path, search: setup.search ?? "", ...setup.descriptor };
       page.__appNavigate = navigate;
+      if (setup.resourceSession) page.__appResourceSession = setup.resourceSession;
       page.alert = (message: string) => alerts.push(String(message));
       page.confirm = (message: string) => {
         confirms.push(String(message));
