@@ -56,6 +56,13 @@ test("no permission to read the user's media survives the manifest merge, while 
   expect(permissions()).toContainEqual(expect.objectContaining({ "android:name": "android.permission.WRITE_EXTERNAL_STORAGE", "android:maxSdkVersion": "32" }));
 });
 
+// The project template declares both, and a library's manifest may bring them
+// back at the merge: only a removal in the app's own manifest keeps them out.
+test.each(["android.permission.SYSTEM_ALERT_WINDOW", "android.permission.VIBRATE"])("%s, which the app never uses, is removed at the merge", (permission) => {
+  const entries = permissions().filter((p) => p["android:name"] === permission);
+  expect(entries.length > 0 && entries.every((p) => p["tools:node"] === "remove")).toBe(true);
+});
+
 test("the secure store's values are left out of device backups and transfers", () => {
   const application = manifest().application[0].$;
   expect(application["android:fullBackupContent"]).toBe("@xml/secure_store_backup_rules");
