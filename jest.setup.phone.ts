@@ -4,7 +4,7 @@
 // core/platform/testing/android, answering as the libraries' Android code does.
 import { Platform } from "react-native";
 
-import { fakeAndroidAppState } from "@/core/platform/testing/android/appState";
+import { fakeAndroidAppState, installAndroidTimers } from "@/core/platform/testing/android/appState";
 import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
 import { fakeImagePicker, nativeImagePicker } from "@/core/platform/testing/android/imagePicker";
@@ -12,7 +12,9 @@ import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/an
 import { fakeNetworking } from "@/core/platform/testing/android/networking";
 import { fakeVideo, nativeVideo } from "@/core/platform/testing/android/video";
 
-jest.mock("react-native/Libraries/AppState/AppState", () => ({
+// React Native's own AppState over its native module, in place of the preset's mock.
+jest.mock("react-native/Libraries/AppState/AppState", () => jest.requireActual("react-native/Libraries/AppState/AppState"));
+jest.mock("react-native/src/private/specs_DEPRECATED/modules/NativeAppState", () => ({
   __esModule: true,
   default: jest.requireActual("@/core/platform/testing/android/appState").nativeAppState,
 }));
@@ -48,6 +50,8 @@ Object.assign(globalThis, {
   XMLHttpRequest: jest.requireActual("react-native/Libraries/Network/XMLHttpRequest").default,
   fetch: jest.requireActual("expo/src/winter/fetch").fetch,
 });
+
+installAndroidTimers();
 
 jest.spyOn(Platform, "Version", "get").mockImplementation(() => fakeAndroid.apiLevel());
 

@@ -128,7 +128,11 @@ export function createRecordingSession(host: RecordingHost, minSeconds: number, 
     const file = () => recorderFile() || early;
     try {
       const seconds = length();
-      if (host.recorder.getStatus().isRecording) await host.recorder.stop();
+      // The system may hold the recorder paused (the phone pauses it with the app's
+      // screen and records on when the screen returns): an interrupted take is
+      // always stopped, so nothing picks it up again.
+      if (interrupted) await quietly(() => host.recorder.stop());
+      else if (host.recorder.getStatus().isRecording) await host.recorder.stop();
       const uri = file();
       const refused =
         disposed || interrupted || !uri || !Number.isFinite(seconds) || seconds < minSeconds || seconds > maxSeconds + 1;

@@ -3,7 +3,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import { RECORDING_MESSAGES } from "@/media/recordingSession";
 import { useRecordingSession } from "@/media/useRecordingSession";
 
-import { currentAppState } from "./appState";
+import { currentAppState, subscribeAppState, whileSystemDialog } from "./appState";
 import { requestRecordingPermission } from "./audioRecorder";
 import { fakeAndroidAppState } from "./testing/android/appState";
 import { fakeAudio } from "./testing/android/audio";
@@ -32,7 +32,7 @@ describe("a recording and the app state on Android", () => {
     expect(fakeAudio.recorder()?.isRecording).toBe(true);
   });
 
-  test("leaving the app for real still stops and discards the take", async () => {
+  test("leaving the app stops and discards the take at once, and coming back does not record on", async () => {
     const { result } = renderRecorder();
     await act(async () => {
       const starting = result.current.session.start();
@@ -43,7 +43,12 @@ describe("a recording and the app state on Android", () => {
 
     await act(async () => {
       fakeAndroidAppState.pause();
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(result.current.state).toEqual({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.interrupted });
+    expect(fakeAudio.recorder()?.isRecording).toBe(false);
+
+    await act(async () => {
+      fakeAndroidAppState.resume();
     });
     expect(result.current.state).toEqual({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.interrupted });
     expect(fakeAudio.recorder()?.isRecording).toBe(false);
@@ -58,4 +63,35 @@ describe("a recording and the app state on Android", () => {
     });
     expect(result.current.state).toEqual({ phase: "idle", seconds: 0, error: RECORDING_MESSAGES.noPermission });
   });
+});
+
+describe("what the app hears of leaving and coming back", () => {
+  function heard() {
+    const states: string[] = [];
+    const stop = subscribeAppState((state) => states.push(state));
+    return { states, stop };
+  }
+
+  test.each([
+    ["a leave and a return, twice", ["pause", "resume", "pause", "resume"], ["background", "active", "background", "active"]],
+    ["a pause Android sends again while away", ["pause", "pause", "resume"], ["background", "active"]],
+  ] as const)("%s are each reported at once", (_case, steps, expected) => {
+    const { states, stop } = heard();
+    for (const step of steps) fakeAndroidAppState[step]();
+    expect(states).toEqual(expected);
+    stop();
+  });
+
+  test.each(["answer-first", "resume-first"] as const)("the microphone dialog's pause is not a leave (%s)", async (order) => {
+    const { states, stop } = heard();
+    const asking = whileSystemDialog(() => requestRecordingPermission());
+    await act(async () => undefined);
+    expect(fakeAndroidAppState.paused()).toBe(true);
+    fakeAudio.answer("allow", order);
+    await asking;
+    fakeAndroidAppState.pause();
+    expect(states).toEqual(["background"]);
+    stop();
+  });
+
 });

@@ -21,6 +21,14 @@ export function holdForeground(): () => void {
   return () => {};
 }
 
+export function currentLeave(): number | null {
+  return null;
+}
+
+export function holdOpenedScreen(): { release: () => void; tookBack: number | null } {
+  return { release: () => {}, tookBack: null };
+}
+
 export function whileSystemDialog<T>(request: () => Promise<T>): Promise<T> {
   return request();
 }

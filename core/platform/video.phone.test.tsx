@@ -7,11 +7,16 @@ import { fakeVideo } from "./testing/android/video";
 import { createVideoPlayer, VideoPlayerView, type VideoPlayer } from "./video";
 
 const SOURCE = { uri: "https://api.example/api/media/t1/video", headers: { Authorization: "Bearer t1" } };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
 // The player box as the screens use it: it pauses when the app leaves the foreground.
-function Box({ player }: { player: VideoPlayer }) {
-  useEffect(() => subscribeAppState((state) => state !== "active" && player.pause()), [player]);
+function Box({ player, heard }: { player: VideoPlayer; heard: string[] }) {
+  useEffect(
+    () =>
+      subscribeAppState((state) => {
+        heard.push(state);
+        if (state !== "active") player.pause();
+      }),
+    [player, heard],
+  );
   return <VideoPlayerView player={player} />;
 }
 
@@ -20,29 +25,39 @@ function nativeView(screen: ReturnType<typeof render>) {
 }
 
 describe("the video player on Android", () => {
-  test("going full screen does not pause the player, and leaving the app afterwards does", async () => {
+  // The player sends its "entered" event right after starting its full-screen
+  // screen, and the app's screen pauses for it: either may reach the app first.
+  test.each(["entered-first", "pause-first"] as const)("going full screen keeps the video playing and comes back as the app (%s)", async (order) => {
+    const heard: string[] = [];
     const player = createVideoPlayer();
-    const screen = render(<Box player={player} />);
+    const screen = render(<Box player={player} heard={heard} />);
+    fakeVideo.player().play();
     const view = nativeView(screen);
-    fireEvent(view, "fullscreenEnter");
-    fakeAndroidAppState.pause();
-    await settle();
-    expect(fakeVideo.player().pauses).toBe(0);
+    await act(async () => {
+      if (order === "entered-first") fireEvent(view, "fullscreenEnter");
+      fakeAndroidAppState.pause();
+      if (order === "pause-first") fireEvent(view, "fullscreenEnter");
+    });
+    expect(fakeVideo.player().playing).toBe(true);
+    expect(heard.at(-1) ?? "active").toBe("active");
 
-    fireEvent(view, "fullscreenExit");
-    fakeAndroidAppState.resume();
-    fakeAndroidAppState.pause();
-    await settle();
-    expect(fakeVideo.player().pauses).toBe(1);
+    await act(async () => {
+      fakeAndroidAppState.resume();
+      fireEvent(view, "fullscreenExit");
+      fakeAndroidAppState.pause();
+    });
+    expect(fakeVideo.player().playing).toBe(false);
+    expect(heard.at(-1)).toBe("background");
   });
 
-  test("the full-screen event arriving just after the pause still keeps the player playing", async () => {
+  test("a video the user paused before a leave stays paused when full screen follows", async () => {
     const player = createVideoPlayer();
-    const screen = render(<Box player={player} />);
-    fakeAndroidAppState.pause();
-    fireEvent(nativeView(screen), "fullscreenEnter");
-    await settle();
-    expect(fakeVideo.player().pauses).toBe(0);
+    const screen = render(<Box player={player} heard={[]} />);
+    await act(async () => {
+      fakeAndroidAppState.pause();
+      fireEvent(nativeView(screen), "fullscreenEnter");
+    });
+    expect(fakeVideo.player().playing).toBe(false);
   });
 
   test.each([

@@ -1,12 +1,14 @@
 import { useEffect, useRef, type ComponentProps } from "react";
 import { createVideoPlayer as createNativePlayer, VideoView, type VideoPlayer as NativePlayer } from "expo-video";
 
-import { holdForeground } from "./appState";
+import { currentLeave, holdOpenedScreen } from "./appState";
 import type { VideoPlayer, VideoPlayerState, VideoPlayerViewProps, VideoSource } from "./videoTypes";
 
 export type { VideoPlayer, VideoPlayerState, VideoPlayerViewProps, VideoSource } from "./videoTypes";
 
 const natives = new WeakMap<VideoPlayer, NativePlayer>();
+// The leave during which the app paused a playing player, to play on when that leave is taken back.
+const pausedInLeave = new WeakMap<NativePlayer, number>();
 
 function knownState(status: string): VideoPlayerState {
   return status === "loading" || status === "readyToPlay" || status === "error" ? status : "idle";
@@ -62,7 +64,11 @@ export function createVideoPlayer(): VideoPlayer {
       }
       await outcome;
     },
-    pause: () => native.pause(),
+    pause() {
+      const leave = currentLeave();
+      if (leave !== null && native.playing) pausedInLeave.set(native, leave);
+      native.pause();
+    },
     release() {
       load?.abort();
       native.release();
@@ -75,7 +81,11 @@ export function createVideoPlayer(): VideoPlayer {
 export function VideoPlayerView({ player, style }: VideoPlayerViewProps) {
   const native = natives.get(player);
   // Full screen is another screen of the player's own, over the app: Android
-  // pauses the app's screen for it, which is not leaving the app.
+  // pauses the app's screen for it, which is not leaving the app. The player
+  // sends its "entered" event right after starting that screen, and it may reach
+  // the app before or after the pause: when after, the pause was already
+  // reported as a leave, so it is taken back and the video the leave paused
+  // plays on.
   const fullscreen = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
@@ -94,7 +104,10 @@ export function VideoPlayerView({ player, style }: VideoPlayerViewProps) {
       fullscreenOptions={{ enable: true }}
       allowsPictureInPicture={false}
       onFullscreenEnter={() => {
-        fullscreen.current ??= holdForeground();
+        if (fullscreen.current) return;
+        const opened = holdOpenedScreen();
+        fullscreen.current = opened.release;
+        if (opened.tookBack !== null && pausedInLeave.get(native) === opened.tookBack) native.play();
       }}
       onFullscreenExit={() => {
         fullscreen.current?.();

@@ -1,6 +1,12 @@
-// expo-audio's Android module as its Kotlin answers. Asking for the microphone
-// while it is undecided opens the system dialog, which pauses the app's activity
-// until the user answers; the recorder checks the right before it prepares.
+// expo-audio's Android module as its Kotlin answers (AudioModule, AudioRecorder).
+// Asking for the microphone while it is undecided opens the system dialog, which
+// pauses the app's activity until the user answers; the recorder checks the right
+// before it prepares. Without background recording, AudioModule pauses a running
+// recorder when the activity goes to the background and records on with it when
+// the activity comes back. `stop` answers with the final status, and the
+// "finished" status event is posted to the main queue, so it arrives afterwards.
+import { DeviceEventEmitter } from "react-native";
+
 import { fakeAndroidAppState } from "./appState";
 
 type PermissionBundle = { status: string; granted: boolean; canAskAgain: boolean; expires: "never" };
@@ -20,17 +26,46 @@ function bundle(): PermissionBundle {
 type Emitting = { emit(event: string, payload: unknown): void };
 const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => Emitting } }).expo;
 
+const recorders = new Set<FakeRecorder>();
+const realSetTimeout = setTimeout;
+
+// OnActivityEntersBackground / OnActivityEntersForeground, which expo-modules-core
+// sends on the host pause and resume that React Native's AppState also reports.
+DeviceEventEmitter.addListener("appStateDidChange", ({ app_state }: { app_state: string }) => {
+  for (const recorder of recorders) {
+    if (app_state === "background" && recorder.isRecording) recorder.pauseRecording();
+    else if (app_state === "active" && recorder.isPaused) recorder.record();
+  }
+});
+
 export class FakeRecorder extends SharedObject {
   id = String((recorderCount += 1));
   private prepared = false;
   private recording = false;
+  private paused = false;
   private startedAt = 0;
+  private recordedBefore = 0;
   private file: string | null = null;
   released = false;
+  /** Every time AudioModule paused this recorder with the screen. */
+  screenPauses = 0;
 
   constructor() {
     super();
     lastRecorder = this;
+    recorders.add(this);
+  }
+  get isPaused(): boolean {
+    return this.paused;
+  }
+  private duration(): number {
+    return this.recordedBefore + (this.recording ? Date.now() - this.startedAt : 0);
+  }
+  pauseRecording() {
+    this.recordedBefore = this.duration();
+    this.recording = false;
+    this.paused = true;
+    this.screenPauses += 1;
   }
   get uri(): string {
     return this.file ?? "";
@@ -47,25 +82,28 @@ export class FakeRecorder extends SharedObject {
     if (microphone !== "granted") throw new Error("RECORD_AUDIO permission has not been granted");
     if (!this.prepared) return;
     this.recording = true;
+    this.paused = false;
     this.startedAt = Date.now();
   }
   async stop() {
-    const durationMillis = this.recording ? Date.now() - this.startedAt : 0;
+    const durationMillis = this.duration();
+    const url = this.file;
     this.recording = false;
+    this.paused = false;
     this.prepared = false;
-    this.emit("recordingStatusUpdate", { id: this.id, isFinished: true, hasError: false, error: null, url: this.file });
-    return { canRecord: false, isRecording: false, durationMillis, url: this.file };
+    this.recordedBefore = 0;
+    // A native post, not a JavaScript timer: it is not held while the activity is paused.
+    realSetTimeout(() => this.emit("recordingStatusUpdate", { id: this.id, isFinished: true, hasError: false, error: null, url }), 0);
+    return { canRecord: false, isRecording: false, durationMillis, url };
   }
   getStatus() {
-    return {
-      canRecord: this.prepared,
-      isRecording: this.recording,
-      durationMillis: this.recording ? Date.now() - this.startedAt : 0,
-      url: this.file,
-    };
+    return { canRecord: this.prepared, isRecording: this.recording, durationMillis: this.duration(), url: this.file };
   }
   release() {
     this.released = true;
+    this.recording = false;
+    this.paused = false;
+    recorders.delete(this);
   }
 }
 
@@ -110,5 +148,6 @@ export const fakeAudio = {
     microphone = "undetermined";
     pendingDialog = null;
     lastRecorder = null;
+    recorders.clear();
   },
 };
