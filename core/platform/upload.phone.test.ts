@@ -62,6 +62,8 @@ describe("multipart uploads on the phone", () => {
       disposition: 'form-data; name="file"; filename="a%22b%0D%0Ac.m4a"',
       type: "application/octet-stream",
     });
+    // Android's networking module refuses a file part it is given no type for.
+    expect(fakeNetworking.last().refused).toBeNull();
   });
 
   test("the status comes before the body, which is read on demand and can still be cancelled", async () => {

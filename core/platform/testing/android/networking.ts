@@ -44,7 +44,8 @@ function formRefusal(parts: NativeFormPart[]): string | null {
     if (!Array.isArray(headers) || headers.some((header) => !Array.isArray(header) || header.length !== 2 || header.some((value) => typeof value !== "string"))) {
       return "Missing or invalid header format for FormData part.";
     }
-    const typed = headers.some(([name]) => name.toLowerCase() === "content-type");
+    // okhttp's MediaType.parse gives null for anything but "type/subtype".
+    const typed = headers.some(([name, value]) => name.toLowerCase() === "content-type" && /^[\w.+-]+\/[\w.+-]+\s*(;|$)/.test(value));
     if (typeof part.string !== "string" && typeof part.uri === "string" && !typed) return "Binary FormData part needs a content-type header.";
   }
   return null;
