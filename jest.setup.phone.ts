@@ -2,12 +2,13 @@
 // with Expo's patch, React Native's XMLHttpRequest over its networking module,
 // and Expo's fetch as the global fetch. Native modules are the fakes in
 // core/platform/testing/android, answering as the libraries' Android code does.
-import { Platform } from "react-native";
+import { NativeModules, Platform } from "react-native";
 
 import { fakeAndroidAppState, installAndroidTimers } from "@/core/platform/testing/android/appState";
 import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
 import { fakeImagePicker, nativeImagePicker } from "@/core/platform/testing/android/imagePicker";
+import { fakeKeyboard, nativeKeyboardController } from "@/core/platform/testing/android/keyboardController";
 import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/android/mediaLibrary";
 import { fakeNetworking } from "@/core/platform/testing/android/networking";
 import { fakeVideo, nativeVideo } from "@/core/platform/testing/android/video";
@@ -22,6 +23,14 @@ jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
   __esModule: true,
   default: jest.requireActual("@/core/platform/testing/android/networking").nativeNetworking,
 }));
+
+// React Native's module registry hands the keyboard library its native module from here.
+Object.assign(NativeModules, { KeyboardController: nativeKeyboardController });
+
+// Worklets need their native runtime, which Jest has not: their and Reanimated's own Jest stand-ins take its place
+// (the keyboard library's provider animates with it; the adapters under test do not).
+jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/lib/module/mock"));
+jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"));
 
 type NativeRequestClass = new (...args: unknown[]) => object;
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
@@ -60,6 +69,7 @@ beforeEach(() => {
   fakeAndroidAppState.reset();
   fakeAudio.reset();
   fakeImagePicker.reset();
+  fakeKeyboard.reset();
   fakeMediaLibrary.reset();
   fakeNetworking.reset();
   fakeVideo.reset();

@@ -4,6 +4,7 @@ import { IapProvider } from "@/core/iap";
 import { lazyPart } from "@/core/lazyPart";
 import { LocaleProvider } from "@/core/locale";
 import { AlertHost } from "@/core/platform/alert";
+import { KeyboardRoot } from "@/core/platform/keyboard";
 import { SafeAreaRoot } from "@/core/platform/safeArea";
 import { installRouteLoads } from "./routeLoads";
 import { RootNavigator } from "./RootNavigator";
@@ -20,18 +21,20 @@ const LOSES_PICKS = Platform.OS !== "web";
 export function RootLayout() {
   return (
     <SafeAreaRoot>
-      <View style={styles.fill}>
-        {/* The session reads the language, and purchases read the session token. */}
-        <LocaleProvider>
-          {LOSES_PICKS ? <LostPhotoNotice /> : null}
-          <AuthProvider>
-            <IapProvider>
-              <RootNavigator />
-            </IapProvider>
-          </AuthProvider>
-        </LocaleProvider>
-        <AlertHost />
-      </View>
+      <KeyboardRoot>
+        <View style={styles.fill}>
+          {/* The session reads the language, and purchases read the session token. */}
+          <LocaleProvider>
+            {LOSES_PICKS ? <LostPhotoNotice /> : null}
+            <AuthProvider>
+              <IapProvider>
+                <RootNavigator />
+              </IapProvider>
+            </AuthProvider>
+          </LocaleProvider>
+          <AlertHost />
+        </View>
+      </KeyboardRoot>
     </SafeAreaRoot>
   );
 }

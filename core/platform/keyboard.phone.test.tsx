@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter, StyleSheet, TextInput } from "react-native";
+import { StyleSheet, TextInput } from "react-native";
 
 import { SupportContent } from "@/account/SupportContent";
 import { Screen } from "@/core/ui/Screen";
 
 import { SafeAreaRoot } from "@/core/platform/safeArea";
+
+import { fakeKeyboard } from "./testing/android/keyboardController";
 
 // The safe area is not what is tested here, and the library's provider waits for a native measurement.
 jest.mock("@/core/platform/safeArea", () => jest.requireActual("@/core/platform/testing/safeArea"));
@@ -26,24 +28,16 @@ jest.mock("@/account/useSupportChat", () => ({
 const nativeMethods = jest.requireActual("@react-native/jest-preset/jest/MockNativeMethods").default as {
   measureInWindow: jest.Mock;
 };
-const WINDOW = { height: 800, frameTop: 104 };
+const WINDOW = { width: 400, height: 800, frameTop: 104 };
 
 function layOut() {
   nativeMethods.measureInWindow.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-    callback(0, WINDOW.frameTop, 400, WINDOW.height - WINDOW.frameTop),
+    callback(0, WINDOW.frameTop, WINDOW.width, WINDOW.height - WINDOW.frameTop),
   );
+  fakeKeyboard.resizeWindow({ width: WINDOW.width, height: WINDOW.height });
   for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === "string" && typeof n.props.onLayout === "function")) {
-    fireEvent(node, "layout", { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 0, width: 400, height: WINDOW.height - WINDOW.frameTop } } });
+    fireEvent(node, "layout", { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height - WINDOW.frameTop } } });
   }
-}
-
-// Android's report when the keyboard opens: its top in window coordinates, its height above the navigation bar.
-async function openKeyboard(height: number, navigationBar = 24) {
-  await act(async () => {
-    DeviceEventEmitter.emit("keyboardDidShow", {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height - height - navigationBar, width: 400, height },
-    });
-  });
 }
 
 function bottomPadding(): number {
@@ -55,15 +49,20 @@ describe("keyboard avoidance with edge-to-edge drawing on Android", () => {
   test.each([
     ["a form screen", () => <Screen><TextInput accessibilityLabel="Field" /></Screen>],
     ["the support chat's composer", () => <SupportContent />],
-  ])("%s gives up the height the keyboard covers, and takes it back when it closes", async (_case, content) => {
+  ])("%s gives up the height the keyboard covers, follows it while it changes, and takes it back when it closes", async (_case, content) => {
     render(<SafeAreaRoot>{content()}</SafeAreaRoot>);
     await act(async () => undefined);
-    layOut();
-    await openKeyboard(300);
+    await act(async () => layOut());
+
+    await act(async () => fakeKeyboard.show(324));
     expect(bottomPadding()).toBe(324);
-    await act(async () => {
-      DeviceEventEmitter.emit("keyboardDidHide", { endCoordinates: { screenX: 0, screenY: WINDOW.height, width: 400, height: 0 } });
-    });
-    expect(bottomPadding()).toBeLessThan(324);
+    // A Chinese keyboard's candidate bar, then the emoji panel, while the keyboard stays open.
+    await act(async () => fakeKeyboard.resize(372));
+    expect(bottomPadding()).toBe(372);
+    await act(async () => fakeKeyboard.resize(300));
+    expect(bottomPadding()).toBe(300);
+
+    await act(async () => fakeKeyboard.hide());
+    expect(bottomPadding()).toBeLessThan(300);
   });
 });

@@ -1,27 +1,48 @@
-import { useCallback, useRef, useState } from "react";
-import { KeyboardAvoidingView, StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { KeyboardEvents, KeyboardProvider, useWindowDimensions } from "react-native-keyboard-controller";
 
-import type { KeyboardAvoidingFrameProps } from "./keyboardTypes";
+import type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
 
-export type { KeyboardAvoidingFrameProps } from "./keyboardTypes";
+export type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
+
+/** Mounted once around the app: the keyboard library's view that watches the keyboard's insets. */
+export function KeyboardRoot({ children }: KeyboardRootProps) {
+  return <KeyboardProvider>{children}</KeyboardProvider>;
+}
+
+// On Android 11 and later React Native itself reports only that the keyboard
+// shows or hides, so a keyboard that grows while open (a candidate bar, the
+// emoji panel) would cover the field. The keyboard library reports every size
+// change, as the height it covers at the bottom of the window.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const subscriptions = [
+      KeyboardEvents.addListener("keyboardDidShow", (event) => setHeight(event.height)),
+      KeyboardEvents.addListener("keyboardDidHide", () => setHeight(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return height;
+}
 
 // Drawn edge to edge, Android no longer shrinks the window for the keyboard, so
-// the frame pads itself by the part the keyboard covers. Android reports the
-// keyboard's top in window coordinates while the avoiding view measures itself
-// against its parent: the parent's place in the window closes that gap.
+// the frame pads its content by the part of itself the keyboard covers.
 export function KeyboardAvoidingFrame({ style, children }: KeyboardAvoidingFrameProps) {
   const outer = useRef<View>(null);
-  const [top, setTop] = useState(0);
+  const keyboard = useKeyboardHeight();
+  const window = useWindowDimensions();
+  const [bottom, setBottom] = useState<number | null>(null);
   const measure = useCallback(() => {
-    outer.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setTop(y);
+    outer.current?.measureInWindow((_x, y, _width, height) => {
+      if (Number.isFinite(y) && Number.isFinite(height)) setBottom(y + height);
     });
   }, []);
+  const covered = keyboard > 0 && bottom !== null ? Math.max(0, bottom - (window.height - keyboard)) : 0;
   return (
     <View ref={outer} style={style} onLayout={measure}>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} style={styles.fill}>
-        {children}
-      </KeyboardAvoidingView>
+      <View style={[styles.fill, covered > 0 ? { paddingBottom: covered } : null]}>{children}</View>
     </View>
   );
 }

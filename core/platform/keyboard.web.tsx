@@ -1,10 +1,14 @@
 import { StyleSheet, View } from "react-native";
 
-import type { KeyboardAvoidingFrameProps } from "./keyboardTypes";
+import type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
 
-export type { KeyboardAvoidingFrameProps } from "./keyboardTypes";
+export type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
 
-// A browser resizes the page for its own keyboard, so the frame is a plain one.
+// A browser resizes the page for its own keyboard: nothing to watch, and the frame is a plain one.
+export function KeyboardRoot({ children }: KeyboardRootProps) {
+  return <>{children}</>;
+}
+
 export function KeyboardAvoidingFrame({ style, children }: KeyboardAvoidingFrameProps) {
   return (
     <View style={style}>
