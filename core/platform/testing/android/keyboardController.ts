@@ -77,5 +77,6 @@ export const fakeKeyboard = {
   },
   reset() {
     height = 0;
+    window = { width: 400, height: 800 };
   },
 };
