@@ -19,26 +19,37 @@ export function portalPageUrl(destination: string | null | undefined): string {
   return `${backendOrigin()}${destination === "agent" ? "/agent-program/dashboard" : "/tg"}`;
 }
 
-/** Paths the app never lets a workspace page reach, by request or by navigation. */
-export function isPurchasePath(path: string): boolean {
-  return path === AGENT_ORDERS_PATH || PAY_PATH.test(path);
-}
-
-/** A path as the server routes it, escapes decoded; null when it does not decode. */
-function decodedPath(path: string): string | null {
+/**
+ * A path as a server may route it: escapes decoded, `;` parameters dropped,
+ * empty segments (repeated and trailing slashes) dropped, dot segments
+ * resolved, letters case-folded. Null when it does not decode.
+ */
+export function routedPath(path: string): string | null {
+  let decoded: string;
   try {
-    return decodeURIComponent(path);
+    decoded = decodeURIComponent(path);
   } catch {
     return null;
   }
+  const segments: string[] = [];
+  for (const part of decoded.split("/")) {
+    const segment = part.split(";")[0];
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment.toLowerCase());
+  }
+  return `/${segments.join("/")}`;
 }
+
+/** Whether a routed path is one the app never lets a workspace page reach, by request or by navigation. */
+const purchaseRoute = (routed: string) => routed === AGENT_ORDERS_PATH || PAY_PATH.test(routed);
 
 /** Navigations the page may make: within the backend origin, never to sign-in, payment or agent orders. */
 export function portalNavigationAllowed(url: string): boolean {
   const parsed = parseUrl(url);
   if (!parsed || parsed.origin !== backendOrigin()) return false;
-  const path = decodedPath(parsed.pathname);
-  return path !== null && !path.startsWith("/login") && !isPurchasePath(path);
+  const path = routedPath(parsed.pathname);
+  return path !== null && !path.startsWith("/login") && !purchaseRoute(path);
 }
 
 /** The address a navigation the rule allows loads at: the URL as parsed, or null when the rule refuses it. */
@@ -54,71 +65,342 @@ function scriptLiteral(value: string): string {
 /**
  * Runs before the page's own content. It acts only on the backend's own
  * origin, so a page that got elsewhere never receives the token; every failure
- * of its own is swallowed so the page still loads. What the app's navigation
- * rule refuses, it refuses in the page as well (links, forms, new windows and,
- * where the engine reports them, all navigations), and a new window opens in
- * place, as it does in the phone's web view.
+ * of its own is swallowed so the page still loads. A purchase request is
+ * refused whichever request function sends it (fetch, XMLHttpRequest, a
+ * beacon, a form), in frames the page creates as well, since each brings its
+ * own copies. What the app's navigation rule refuses, it refuses in the page
+ * too (links, forms, new windows and, where the engine reports them, all
+ * navigations), and a new window opens in place, as it does in the phone's
+ * web view.
  */
 export function portalScript(token: string, origin: string = backendOrigin()): string {
   return `(function () {
   try {
     var origin = ${scriptLiteral(origin)};
-    // Requests resolve against the document's base address, as fetch itself resolves them. A page written into
-    // the view as text (about:srcdoc) has no origin in its location: its base address says where it came from.
-    var base = document.baseURI || window.location.href;
+    var top = window;
+    var URLClass = URL;
+    var decode = decodeURIComponent;
+    // A page written into the view as text (about:srcdoc) has no origin in its location: its base address says
+    // where it came from.
     var here = window.location.origin;
-    if (window.location.href === "about:srcdoc") here = new URL(base).origin;
+    if (window.location.href === "about:srcdoc") here = new URLClass(document.baseURI).origin;
     if (here !== origin) return;
     try { window.localStorage.setItem("token", ${scriptLiteral(token)}); } catch (ignored) {}
     var refusal = ${scriptLiteral(PORTAL_REFUSAL)};
     var payPath = ${PAY_PATH.toString()};
     var ordersPath = ${scriptLiteral(AGENT_ORDERS_PATH)};
-    // The server routes decoded paths, so every rule compares the decoded path; one that does not decode is refused.
-    var target = function (raw) {
+    // The path as a server may route it; null when it does not decode, which refuses it.
+    var routed = function (path) {
+      var decoded;
+      try { decoded = decode(path); } catch (malformed) { return null; }
+      var parts = decoded.split("/");
+      var segments = [];
+      for (var i = 0; i < parts.length; i += 1) {
+        var segment = parts[i].split(";")[0];
+        if (segment === "" || segment === ".") continue;
+        if (segment === "..") segments.pop();
+        else segments.push(segment.toLowerCase());
+      }
+      return "/" + segments.join("/");
+    };
+    var target = function (raw, base) {
       try {
-        var url = new URL(String(raw), base);
-        return { url: url, path: decodeURIComponent(url.pathname) };
+        var url = new URLClass(String(raw), base);
+        return { url: url, path: routed(url.pathname) };
       } catch (unparsable) {
         return null;
       }
     };
     var purchase = function (found) {
-      return !found || found.url.origin !== here || found.path === ordersPath || payPath.test(found.path);
+      return !found || found.path === null || found.url.origin !== here || found.path === ordersPath || payPath.test(found.path);
     };
-    var refusedLoad = function (raw) {
-      var found = target(raw);
+    var refusedLoad = function (found) {
       return purchase(found) || found.path.indexOf("/login") === 0;
     };
-    var realFetch = window.fetch;
-    if (typeof realFetch === "function") {
-      window.fetch = function (input) {
-        var raw = typeof input === "string" ? input : input && typeof input.url === "string" ? input.url : input;
-        if (purchase(target(raw))) return Promise.reject(new Error(refusal));
-        return realFetch.apply(window, arguments);
-      };
-    }
-    window.open = function (url) {
-      if (url !== undefined && !refusedLoad(url)) window.location.assign(new URL(String(url), base).href);
-      return null;
+    var guardedWindows = typeof WeakSet === "function" ? new WeakSet() : null;
+    var refusedRequests = new WeakMap();
+    // Each part stands alone: an engine without one of the functions still gets the rest.
+    var step = function (part) {
+      try { part(); } catch (ignored) {}
     };
-    document.addEventListener("click", function (event) {
-      var link = event.target && event.target.closest ? event.target.closest("a[href], area[href]") : null;
-      if (!link) return;
-      if (refusedLoad(link.href)) event.preventDefault();
-      else if (link.target && link.target !== "_self") {
-        event.preventDefault();
-        window.location.assign(link.href);
-      }
-    }, true);
-    document.addEventListener("submit", function (event) {
-      var form = event.target;
-      if (form && refusedLoad(form.getAttribute && form.getAttribute("action") ? form.action : base)) event.preventDefault();
-    }, true);
-    if (window.navigation && typeof window.navigation.addEventListener === "function") {
-      window.navigation.addEventListener("navigate", function (event) {
-        if (event.cancelable && !event.destination.sameDocument && refusedLoad(event.destination.url)) event.preventDefault();
+    var methodOf = function (proto, name, wrap) {
+      if (!proto || typeof proto[name] !== "function") return;
+      proto[name] = wrap(proto[name]);
+    };
+
+    // Everything the guard replaces lives in each window: the page's and every frame of its origin it reaches.
+    var guard = function (win) {
+      if (!guardedWindows || guardedWindows.has(win)) return;
+      guardedWindows.add(win);
+      var doc = win.document;
+      var slice = Array.prototype.slice;
+      var baseOf = function () {
+        return doc.baseURI || win.location.href;
+      };
+      var documentUrl = function () {
+        var href = win.location.href;
+        return href.indexOf("about:") === 0 ? baseOf() : href;
+      };
+      var frameGetters = [];
+      var guardFrame = function (element) {
+        for (var i = 0; i < frameGetters.length; i += 1) {
+          if (element instanceof frameGetters[i].type) return guardWindow(frameGetters[i].get.call(element));
+        }
+      };
+      var guardFrames = function () {
+        var frames = doc.querySelectorAll("iframe, frame, object");
+        for (var i = 0; i < frames.length; i += 1) guardFrame(frames[i]);
+      };
+
+      step(function () {
+        var requestUrl = win.Request && Object.getOwnPropertyDescriptor(win.Request.prototype, "url");
+        var realFetch = win.fetch;
+        if (typeof realFetch === "function") {
+          win.fetch = function (input) {
+            var args = slice.call(arguments);
+            var raw;
+            try {
+              raw = requestUrl.get.call(input);
+            } catch (notRequest) {
+              // Converted once, and that text is what is sent: a value cannot show the check one address and fetch another.
+              if (args.length > 0 && typeof input !== "string") args[0] = input = String(input);
+              raw = input;
+            }
+            if (args.length > 0 && purchase(target(raw, baseOf()))) return Promise.reject(new Error(refusal));
+            return realFetch.apply(win, args);
+          };
+        }
+        if (typeof win.fetchLater === "function") {
+          var realFetchLater = win.fetchLater;
+          win.fetchLater = function (input) {
+            var raw;
+            try { raw = requestUrl.get.call(input); } catch (notRequest) { raw = input; }
+            if (arguments.length > 0 && purchase(target(raw, baseOf()))) throw new TypeError(refusal);
+            return realFetchLater.apply(win, arguments);
+          };
+        }
       });
-    }
+
+      // A refused XMLHttpRequest sends nothing and ends as a network error does: done, status 0, then its error and
+      // loadend events (and its upload's, when it had a body); a synchronous one throws.
+      step(function () {
+        var Xhr = win.XMLHttpRequest;
+        if (Xhr && Xhr.prototype) {
+          var fire = function (at, type, progress) {
+            at.dispatchEvent(progress ? new win.ProgressEvent(type, { loaded: 0, total: 0 }) : new win.Event(type));
+          };
+          var settle = function (xhr, refused, ending) {
+            refused.timer = null;
+            Object.defineProperty(xhr, "readyState", { configurable: true, get: function () { return 4; } });
+            fire(xhr, "readystatechange", false);
+            if (refused.upload) {
+              fire(xhr.upload, ending, true);
+              fire(xhr.upload, "loadend", true);
+            }
+            fire(xhr, ending, true);
+            fire(xhr, "loadend", true);
+            if (ending === "abort") Object.defineProperty(xhr, "readyState", { configurable: true, get: function () { return 0; } });
+          };
+          methodOf(Xhr.prototype, "open", function (realOpen) {
+            return function (method, url) {
+              var previous = refusedRequests.get(this);
+              if (previous && previous.timer !== null) clearTimeout(previous.timer);
+              refusedRequests.delete(this);
+              delete this.readyState;
+              var args = slice.call(arguments);
+              if (args.length > 1) args[1] = String(url);
+              var result = realOpen.apply(this, args);
+              if (purchase(target(args[1], baseOf()))) {
+                refusedRequests.set(this, { url: args[1], async: args.length < 3 || Boolean(args[2]), method: String(method).toUpperCase(), sent: false, timer: null, upload: false });
+              }
+              return result;
+            };
+          });
+          methodOf(Xhr.prototype, "send", function (realSend) {
+            return function (body) {
+              var refused = refusedRequests.get(this);
+              if (!refused) return realSend.apply(this, arguments);
+              if (refused.sent) throw new win.DOMException("Failed to execute 'send' on 'XMLHttpRequest': The object's state must be OPENED.", "InvalidStateError");
+              refused.sent = true;
+              if (!refused.async) {
+                Object.defineProperty(this, "readyState", { configurable: true, get: function () { return 4; } });
+                throw new win.DOMException("Failed to execute 'send' on 'XMLHttpRequest': Failed to load '" + refused.url + "'.", "NetworkError");
+              }
+              refused.upload = body !== undefined && body !== null && refused.method !== "GET" && refused.method !== "HEAD";
+              fire(this, "loadstart", true);
+              if (refused.upload) fire(this.upload, "loadstart", true);
+              var xhr = this;
+              refused.timer = setTimeout(function () { settle(xhr, refused, "error"); }, 0);
+            };
+          });
+          methodOf(Xhr.prototype, "abort", function (realAbort) {
+            return function () {
+              var refused = refusedRequests.get(this);
+              if (refused && refused.timer !== null) {
+                clearTimeout(refused.timer);
+                settle(this, refused, "abort");
+                return undefined;
+              }
+              return realAbort.apply(this, arguments);
+            };
+          });
+        }
+      });
+
+      step(function () {
+        if (win.Navigator) {
+          methodOf(win.Navigator.prototype, "sendBeacon", function (realBeacon) {
+            return function (url) {
+              if (arguments.length === 0) return realBeacon.apply(this, arguments);
+              var args = slice.call(arguments);
+              args[0] = String(url);
+              if (purchase(target(args[0], baseOf()))) return false;
+              return realBeacon.apply(this, args);
+            };
+          });
+        }
+      });
+
+      // A form goes where its submitter's formaction or its own action says, read from the attributes themselves:
+      // a field named "action" shadows the form's property.
+      step(function () {
+        var getAttribute = win.Element.prototype.getAttribute;
+        var hasAttribute = win.Element.prototype.hasAttribute;
+        var formTarget = function (form, submitter) {
+          var action = null;
+          try {
+            if (submitter && hasAttribute.call(submitter, "formaction")) action = getAttribute.call(submitter, "formaction");
+            else action = getAttribute.call(form, "action");
+          } catch (unreadable) {
+            return null;
+          }
+          return target(action ? action : documentUrl(), baseOf());
+        };
+        // On the window, so a listener of the page's cannot stop the event before it arrives.
+        win.addEventListener("submit", function (event) {
+          if (refusedLoad(formTarget(event.target, event.submitter))) event.preventDefault();
+        }, true);
+        if (win.HTMLFormElement) {
+          methodOf(win.HTMLFormElement.prototype, "submit", function (realSubmit) {
+            return function () {
+              if (refusedLoad(formTarget(this, null))) return undefined;
+              return realSubmit.apply(this, arguments);
+            };
+          });
+          methodOf(win.HTMLFormElement.prototype, "requestSubmit", function (realRequestSubmit) {
+            return function (submitter) {
+              if (refusedLoad(formTarget(this, submitter))) return undefined;
+              return realRequestSubmit.apply(this, arguments);
+            };
+          });
+        }
+      });
+
+      step(function () {
+        win.open = function (url) {
+          var found = url === undefined ? null : target(url, baseOf());
+          if (!refusedLoad(found)) top.location.assign(found.url.href);
+          return null;
+        };
+        win.addEventListener("click", function (event) {
+          var link = event.target && event.target.closest ? event.target.closest("a[href], area[href]") : null;
+          if (!link) return;
+          if (refusedLoad(target(link.href))) event.preventDefault();
+          else if (link.target && link.target !== "_self") {
+            event.preventDefault();
+            top.location.assign(link.href);
+          }
+        }, true);
+        if (win.navigation && typeof win.navigation.addEventListener === "function") {
+          win.navigation.addEventListener("navigate", function (event) {
+            if (event.cancelable && !event.destination.sameDocument && refusedLoad(target(event.destination.url))) event.preventDefault();
+          });
+        }
+      });
+
+      // A frame's window is reached through its element, or by index once it is in the document.
+      step(function () {
+        ["HTMLIFrameElement", "HTMLFrameElement", "HTMLObjectElement"].forEach(function (name) {
+          var type = win[name];
+          var proto = type && type.prototype;
+          var windowGetter = proto && Object.getOwnPropertyDescriptor(proto, "contentWindow");
+          if (!windowGetter || !windowGetter.get) return;
+          var getWindow = windowGetter.get;
+          frameGetters.push({ type: type, get: getWindow });
+          ["contentWindow", "contentDocument"].forEach(function (property) {
+            var descriptor = Object.getOwnPropertyDescriptor(proto, property);
+            if (!descriptor || !descriptor.get) return;
+            var get = descriptor.get;
+            Object.defineProperty(proto, property, {
+              configurable: true,
+              enumerable: descriptor.enumerable,
+              get: function () {
+                var element = this;
+                step(function () {
+                  guardWindow(getWindow.call(element));
+                });
+                return get.call(this);
+              },
+            });
+          });
+        });
+        [
+          [win.Node, ["appendChild", "insertBefore", "replaceChild"]],
+          [win.Element, ["append", "prepend", "after", "before", "replaceWith", "replaceChildren", "insertAdjacentElement", "insertAdjacentHTML"]],
+          [win.CharacterData, ["after", "before", "replaceWith"]],
+          [win.Document, ["append", "prepend", "replaceChildren", "write", "writeln"]],
+        ].forEach(function (entry) {
+          entry[1].forEach(function (name) {
+            methodOf(entry[0] && entry[0].prototype, name, function (real) {
+              return function () {
+                var result = real.apply(this, arguments);
+                step(guardFrames);
+                return result;
+              };
+            });
+          });
+        });
+        ["innerHTML", "outerHTML"].forEach(function (property) {
+          var descriptor = win.Element && Object.getOwnPropertyDescriptor(win.Element.prototype, property);
+          if (!descriptor || !descriptor.set) return;
+          var set = descriptor.set;
+          Object.defineProperty(win.Element.prototype, property, {
+            configurable: true,
+            enumerable: descriptor.enumerable,
+            get: descriptor.get,
+            set: function (value) {
+              set.call(this, value);
+              step(guardFrames);
+            },
+          });
+        });
+      });
+
+      // Frames from the markup, and the new window of a frame that loaded another document.
+      step(function () {
+        new win.MutationObserver(function () {
+          step(guardFrames);
+        }).observe(doc, { childList: true, subtree: true });
+      });
+      step(function () {
+        doc.addEventListener("load", function (event) {
+          step(function () {
+            guardFrame(event.target);
+          });
+        }, true);
+      });
+    };
+    // Another origin's frame throws at its document, and its functions cannot reach this origin's session anyway.
+    var guardWindow = function (win) {
+      try {
+        if (!win || !win.document) return;
+      } catch (otherOrigin) {
+        return;
+      }
+      guard(win);
+    };
+
+    guard(window);
     var strip = function () {
       try {
         var marked = document.querySelectorAll("[data-topup]");
