@@ -6,6 +6,7 @@ import { Platform } from "react-native";
 
 import { fakeAndroidAppState } from "@/core/platform/testing/android/appState";
 import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
+import { fakeCrypto } from "@/core/platform/testing/android/crypto";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
 import { fakeImagePicker, nativeImagePicker } from "@/core/platform/testing/android/imagePicker";
 import { fakeMediaLibrary, nativeMediaLibrary } from "@/core/platform/testing/android/mediaLibrary";
@@ -19,6 +20,11 @@ jest.mock("react-native/Libraries/AppState/AppState", () => ({
 jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
   __esModule: true,
   default: jest.requireActual("@/core/platform/testing/android/networking").nativeNetworking,
+}));
+// The library ships a mock of its own native module that jest-expo would pick before the one below.
+jest.mock("expo-crypto/build/ExpoCrypto", () => ({
+  __esModule: true,
+  default: jest.requireActual("@/core/platform/testing/android/crypto").nativeCrypto,
 }));
 
 type NativeRequestClass = new (...args: unknown[]) => object;
@@ -55,6 +61,7 @@ beforeEach(() => {
   fakeAndroid.reset();
   fakeAndroidAppState.reset();
   fakeAudio.reset();
+  fakeCrypto.reset();
   fakeImagePicker.reset();
   fakeMediaLibrary.reset();
   fakeNetworking.reset();
