@@ -117,7 +117,8 @@ export function portalScript(token: string, origin: string = backendOrigin()): s
     var refusedLoad = function (found) {
       return purchase(found) || found.path.indexOf("/login") === 0;
     };
-    var guardedWindows = typeof WeakSet === "function" ? new WeakSet() : null;
+    // Kept by document: a frame's window object stays the same when the frame loads another document.
+    var guardedDocuments = typeof WeakSet === "function" ? new WeakSet() : null;
     var refusedRequests = new WeakMap();
     // Each part stands alone: an engine without one of the functions still gets the rest.
     var step = function (part) {
@@ -130,9 +131,9 @@ export function portalScript(token: string, origin: string = backendOrigin()): s
 
     // Everything the guard replaces lives in each window: the page's and every frame of its origin it reaches.
     var guard = function (win) {
-      if (!guardedWindows || guardedWindows.has(win)) return;
-      guardedWindows.add(win);
       var doc = win.document;
+      if (!guardedDocuments || guardedDocuments.has(doc)) return;
+      guardedDocuments.add(doc);
       var slice = Array.prototype.slice;
       var baseOf = function () {
         return doc.baseURI || win.location.href;
