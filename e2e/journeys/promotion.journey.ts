@@ -296,6 +296,13 @@ export const journeys: Journey[] = [
       await screenshot("portal");
       await expectNoneArrived(await sendEveryWay(written), backend);
       await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
+
+      // A reply that is no page is never written into the view, so no markup inside it can run at the backend origin.
+      await written.evaluate(() => window.location.assign("/metadata.json"));
+      await alertWith(page, "工作台加载失败，请返回后重试。").waitFor();
+      const shown = await page.frameLocator("iframe").locator("body").innerText();
+      if (shown.trim() !== "") fail(`a JSON reply was shown as the workspace page: ${shown}`);
+      await screenshot("json-reply");
     },
   },
   {
