@@ -1,7 +1,8 @@
 import { JSDOM } from "jsdom";
 import { runInNewContext } from "node:vm";
 
-import { portalNavigationAllowed, portalPageUrl, portalScript, PORTAL_REFUSAL } from "./portal";
+import { portalNavigationAllowed, portalPageUrl, PORTAL_REFUSAL } from "./portal";
+import { portalScript } from "./portalScript";
 
 jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
 

@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "playwright-core";
 
-import { portalScript, PORTAL_REFUSAL } from "../../commerce/promotion/portal";
+import { PORTAL_REFUSAL } from "../../commerce/promotion/portal";
+import { portalScript } from "../../commerce/promotion/portalScript";
 import { DEFAULT_TOKEN } from "../backend/state";
 import { PAGE_HELPERS } from "../hostile/screen";
 import type { BackendControl, Journey } from "../types";
