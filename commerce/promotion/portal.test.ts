@@ -1,4 +1,4 @@
-import { JSDOM } from "jsdom";
+import { JSDOM, VirtualConsole } from "jsdom";
 import { runInNewContext } from "node:vm";
 
 import { portalNavigationAllowed, portalPageUrl, PORTAL_REFUSAL } from "./portal";
@@ -351,4 +351,28 @@ describe("the guard, for each way a page sends a request", () => {
     (window.document.getElementById("b") as HTMLButtonElement).click();
     expect(events).toEqual([]);
   });
+});
+
+test("a frame the page creates at its own origin is guarded as soon as it is inserted, and its sends are refused too", () => {
+  // jsdom reports a form submission it cannot perform: that report is the evidence a submission was attempted.
+  const attempts: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on("jsdomError", (error: Error) => attempts.push(error.message));
+  const dom = new JSDOM("<!DOCTYPE html><body></body>", { url: "https://api.test/tg", runScripts: "outside-only", virtualConsole });
+  dom.window.eval(portalScript("tok-a", "https://api.test"));
+  const document = dom.window.document;
+  const frame = document.createElement("iframe");
+  document.body.appendChild(frame);
+  const inner = dom.window.frames[0] as unknown as typeof dom.window;
+  const post = (action: string) => {
+    const form = inner.document.createElement("form");
+    form.method = "post";
+    form.setAttribute("action", action);
+    inner.document.body.appendChild(form);
+    inner.HTMLFormElement.prototype.submit.call(form);
+  };
+  for (const action of ["https://api.test/api/pay/orders", "https://api.test/API//Pay/orders"]) post(action);
+  expect(attempts).toEqual([]);
+  post("https://api.test/tg/notes");
+  expect(attempts).toHaveLength(1);
 });
