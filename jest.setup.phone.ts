@@ -6,6 +6,7 @@ import { NativeModules, Platform } from "react-native";
 
 import { fakeAndroidAppState, installAndroidTimers } from "@/core/platform/testing/android/appState";
 import { fakeAudio, nativeAudio } from "@/core/platform/testing/android/audio";
+import { fakeCrypto } from "@/core/platform/testing/android/crypto";
 import { fakeAndroid } from "@/core/platform/testing/android/device";
 import { fakeImagePicker, nativeImagePicker } from "@/core/platform/testing/android/imagePicker";
 import { fakeKeyboard, nativeKeyboardController } from "@/core/platform/testing/android/keyboardController";
@@ -22,6 +23,11 @@ jest.mock("react-native/src/private/specs_DEPRECATED/modules/NativeAppState", ()
 jest.mock("react-native/Libraries/Network/NativeNetworkingAndroid", () => ({
   __esModule: true,
   default: jest.requireActual("@/core/platform/testing/android/networking").nativeNetworking,
+}));
+// The library ships a mock of its own native module that jest-expo would pick before the one below.
+jest.mock("expo-crypto/build/ExpoCrypto", () => ({
+  __esModule: true,
+  default: jest.requireActual("@/core/platform/testing/android/crypto").nativeCrypto,
 }));
 
 // React Native's module registry hands the keyboard library its native module from here.
@@ -68,6 +74,7 @@ beforeEach(() => {
   fakeAndroid.reset();
   fakeAndroidAppState.reset();
   fakeAudio.reset();
+  fakeCrypto.reset();
   fakeImagePicker.reset();
   fakeKeyboard.reset();
   fakeMediaLibrary.reset();

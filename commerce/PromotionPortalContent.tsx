@@ -7,7 +7,8 @@ import { AppWebView, type WebViewLoadRequest } from "@/core/platform/webView";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
-import { portalLoadUrl, portalPageUrl, portalScript } from "./promotion/portal";
+import { portalLoadUrl, portalPageUrl } from "./promotion/portal";
+import { portalScript } from "./promotion/portalScript";
 
 /** The page shown; `serial` counts the loads the screen made, so the same address can load again. */
 type Shown = { url: string; serial: number };

@@ -1,4 +1,5 @@
 import { fakeClock } from "@/core/platform/testing/clock";
+import { fakeSecureRandom } from "@/core/platform/testing/secureRandom";
 import { takeCopyDraft } from "@/core/drafts";
 import { backendAddress, pageLoadKey, pageMessage, workspaceLink, workspaceLoadAllowed, workspaceMessage, workspaceTitle, type LinkContext } from "@/workspace/hostRules";
 
@@ -74,10 +75,14 @@ describe("pageMessage", () => {
   });
 
   test("keys are 24 base-36 characters and differ from document to document", () => {
-    fakeClock.randoms([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]);
     const first = pageLoadKey();
     expect(first).toMatch(/^[0-9a-z]{24}$/);
     expect(pageLoadKey()).not.toBe(first);
+  });
+
+  test("keys come from the secure random source, evenly: bytes past the last whole round of 36 letters are skipped", () => {
+    fakeSecureRandom.script([0, 1, 35, 36, 71, 251, 252, 255, ...Array<number>(18).fill(10)]);
+    expect(pageLoadKey()).toBe(`01z0zz${"a".repeat(18)}`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { stageCopyDraft, type WorkspaceSession } from "@/core/drafts";
-import { random } from "@/core/platform/clock";
+import { secureRandomBytes } from "@/core/platform/secureRandom";
 import type { WebViewMessage } from "@/core/platform/webView";
 import { parseUrl } from "@/core/url";
 import { isWorkspaceTool, workspaceFile, workspacePage, workspaceSession, workspaceTitles } from "@/workspace/router";
@@ -62,11 +62,19 @@ export function pageMessage(event: WebViewMessage, base: string, key: string, co
   return message && (JSON.parse(event.data) as { key?: unknown }).key === key ? message : null;
 }
 
-/** A fresh random key for one document. */
+const KEY_LETTERS = "0123456789abcdefghijklmnopqrstuvwxyz";
+const KEY_LENGTH = 24;
+
+/** A fresh key for one document, from the secure random source: a page must not guess the next one. */
 export function pageLoadKey(): string {
   let key = "";
-  while (key.length < 24) key += Math.floor(random() * 36 ** 6).toString(36).padStart(6, "0");
-  return key.slice(0, 24);
+  while (key.length < KEY_LENGTH) {
+    for (const byte of secureRandomBytes(KEY_LENGTH + 8)) {
+      // 252 is the largest multiple of 36 a byte holds; the bytes above it would favour the first letters.
+      if (byte < 252 && key.length < KEY_LENGTH) key += KEY_LETTERS[byte % 36];
+    }
+  }
+  return key;
 }
 
 /**

@@ -362,3 +362,14 @@ describe("fetch wrapper", () => {
     expect(page.sent.map((s) => s.url)).toEqual([`${BASE}/api/resource-session`, `${BASE}/api/me`]);
   });
 });
+
+test("the page's own scripts find neither the document's key nor the token in its markup", () => {
+  const { window, posted, keys } = openPage({ token: "tok-secret" });
+  const markup = window.document.documentElement.outerHTML;
+  expect(markup).not.toContain(PAGE_KEY);
+  expect(markup).not.toContain("tok-secret");
+  // The bootstrap still holds them.
+  window.__appNavigate("/courses");
+  expect(posted.map((message) => message.type)).toEqual(["navigate"]);
+  expect(keys).toEqual([PAGE_KEY]);
+});

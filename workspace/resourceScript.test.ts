@@ -123,6 +123,16 @@ describe("the injected script of an education page", () => {
     }
   });
 
+  test("written into the page, it leaves the markup once read: the page's scripts find neither key nor token there", () => {
+    const body = "<html><head><script>window.markup = document.documentElement.outerHTML;</script></head><body></body></html>";
+    const html = withLeadingMarkup(body, inlineScript(resourceWebScript("tok-secret", HEADERS, KEY, ORIGIN)));
+    const dom = new JSDOM(html, { url: `${ORIGIN}/edu-library`, runScripts: "dangerously" });
+    const markup = (dom.window as unknown as { markup: string }).markup;
+    expect(markup).toContain("window.markup");
+    expect(markup).not.toContain(KEY);
+    expect(markup).not.toContain("tok-secret");
+  });
+
   test("a clipboard write waits for the app's answer of its own id", async () => {
     const { window, posted } = page();
     const first = window.navigator.clipboard.writeText("文案一");

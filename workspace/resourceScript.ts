@@ -24,6 +24,8 @@ function originOf(address) {
   }
 }
 if (originOf(document.baseURI) !== origin) return;
+// The element holding the key and the token leaves the markup: the page's own scripts find neither in it.
+if (document.currentScript && document.currentScript.parentNode) document.currentScript.parentNode.removeChild(document.currentScript);
 var token = ${scriptJson(token)};
 var headers = ${scriptJson(headers)};
 var key = ${scriptJson(key)};

@@ -33,10 +33,16 @@ function mount(overrides: Partial<AppWebViewProps> = {}) {
   return { props, ref, given: () => mockGiven[mockGiven.length - 1] };
 }
 
-type Reply = { status?: number; body?: string; url?: string };
+type Reply = { status?: number; body?: string; url?: string; type?: string | null };
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
-const reply = ({ status = 200, body = "<html><head></head><body>page</body></html>", url }: Reply = {}) =>
-  fetchMock.mockImplementationOnce(async (asked) => ({ ok: status >= 200 && status < 300, status, url: url ?? asked, text: async () => body }));
+const reply = ({ status = 200, body = "<html><head></head><body>page</body></html>", url, type = "text/html; charset=utf-8" }: Reply = {}) =>
+  fetchMock.mockImplementationOnce(async (asked) => ({
+    ok: status >= 200 && status < 300,
+    status,
+    url: url ?? asked,
+    headers: new Headers(type === null ? {} : { "Content-Type": type }),
+    text: async () => body,
+  }));
 
 beforeEach(() => {
   mockGiven.length = 0;
@@ -85,10 +91,10 @@ test.each([
   expect(onMessage).toHaveBeenCalledWith(message);
 });
 
-test("a script before content is written at the head's start, not left to the library's page-start injection", () => {
+test("a script before content is written first in the page, not left to the library's page-start injection", () => {
   const { given } = mount({ beforeContentScript: SCRIPT });
   expect(given().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-  expect(given().source).toEqual({ html: `<html><head><script>${SCRIPT}</script><title>t</title></head></html>`, baseUrl: BASE });
+  expect(given().source).toEqual({ html: `<script>${SCRIPT}</script><html><head><title>t</title></head></html>`, baseUrl: BASE });
 });
 
 describe("a page given by URL with a script before content", () => {
@@ -101,7 +107,7 @@ describe("a page given by URL with a script before content", () => {
     expect(mockGiven.every((props) => !props.source?.uri)).toBe(true);
     await act(async () => {});
     expect(fetchMock).toHaveBeenCalledWith(URI, expect.objectContaining({ headers: HEADERS, redirect: "error" }));
-    expect(given().source).toEqual({ html: `<html><head><script>${SCRIPT}</script></head><body>page</body></html>`, baseUrl: URI });
+    expect(given().source).toEqual({ html: `<script>${SCRIPT}</script><html><head></head><body>page</body></html>`, baseUrl: URI });
     expect(given().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
@@ -124,6 +130,32 @@ describe("a page given by URL with a script before content", () => {
     await act(async () => {});
     expect(onLoadError).toHaveBeenCalledTimes(1);
     expect(mockGiven).toHaveLength(0);
+  });
+
+  test.each([
+    ["an XHTML page", "application/xhtml+xml", true],
+    ["a page typed in capitals", "Text/HTML", true],
+    ["JSON", "application/json", false],
+    ["plain text", "text/plain; charset=utf-8", false],
+    ["a reply without a type", null, false],
+  ])("%s is shown as a page: %p", async (_case, type, shown) => {
+    reply({ type, body: '{"a":"<img src=x onerror=alert(1)>"}' });
+    const onLoadError = jest.fn();
+    mount({ source: { uri: URI, headers: HEADERS }, beforeContentScript: SCRIPT, onLoadError });
+    await act(async () => {});
+    expect(onLoadError).toHaveBeenCalledTimes(shown ? 0 : 1);
+    expect(mockGiven).toHaveLength(shown ? 1 : 0);
+  });
+
+  test("an HTTP error whose reply is no page is reported over an empty page", async () => {
+    reply({ status: 404, type: "application/json", body: '{"error":"<script>alert(1)</script>"}' });
+    const onHttpError = jest.fn();
+    const onLoadError = jest.fn();
+    const { given } = mount({ source: { uri: URI, headers: HEADERS }, beforeContentScript: SCRIPT, onHttpError, onLoadError });
+    await act(async () => {});
+    expect(onHttpError).toHaveBeenCalledWith(404, URI);
+    expect(onLoadError).not.toHaveBeenCalled();
+    expect(given().source.html).toBe(`<script>${SCRIPT}</script>`);
   });
 
   test("without a script the URL loads as it is", () => {

@@ -19,7 +19,7 @@ const frameFlag = (isTopFrame: boolean | undefined) => (typeof isTopFrame === "b
  * incognito, no shared or third-party cookies, no file access, no extra
  * windows, never mixed content, media only after a user action.
  *
- * A script before content is written into the page at its head's start: the
+ * A script before content is written into the page first of all: the
  * library would run it from the page-start callback, which on Android can land
  * after the page's own scripts. A page given by URL is therefore read here
  * with its request headers and shown as text at that URL.

@@ -10,11 +10,17 @@ import type { AppWebViewProps } from "./webViewTypes";
 /** A script element holding `code`; no text of it can close the element early. */
 export const inlineScript = (code: string) => `<script>${code.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
 
-/** The page with `prefix` right after its first head tag, or before everything when it has none. */
+// A doctype ends at its first ">", whatever quotes it holds; white space before it is not content.
+const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
+
+/**
+ * The page with `prefix` first in the document, so it runs before anything
+ * the markup holds, however the markup is written: after a doctype only when
+ * one opens the page (the page then keeps its standards mode).
+ */
 export function withLeadingMarkup(html: string, prefix: string): string {
-  const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (!head) return prefix + html;
-  const at = head.index + head[0].length;
+  const doctype = LEADING_DOCTYPE.exec(html);
+  const at = doctype ? doctype[0].length : 0;
   return html.slice(0, at) + prefix + html.slice(at);
 }
 
@@ -27,10 +33,18 @@ export function redirected(asked: string, answered: string | undefined | null): 
 
 export type PageSource = { uri: string; headers?: Record<string, string> };
 
+const PAGE_TYPES = ["text/html", "application/xhtml+xml"];
+
+/** Whether a reply's content type is a page: anything else written into the view would run as markup all the same. */
+export function isPageType(contentType: string | null): boolean {
+  return PAGE_TYPES.includes((contentType ?? "").split(";")[0].trim().toLowerCase());
+}
+
 /**
  * Reads the page at `source` with its request headers, for the web view to
- * show as text. An HTTP error status is reported and its body still shown;
- * a redirect or a failed transfer is a load error.
+ * show as text. Only a page's reply is shown. An HTTP error status is
+ * reported and its body shown when it is a page, an empty page otherwise; a
+ * redirect, a failed transfer or a reply that is no page is a load error.
  */
 export function useFetchedPage(source: PageSource | null, onHttpError: AppWebViewProps["onHttpError"], onLoadError: AppWebViewProps["onLoadError"]): string | null {
   const [page, setPage] = useState<{ key: string; html: string } | null>(null);
@@ -48,8 +62,10 @@ export function useFetchedPage(source: PageSource | null, onHttpError: AppWebVie
     fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: "same-origin", redirect: "error", signal: controller.signal })
       .then(async (response) => {
         if (redirected(url, response.url)) throw new Error("redirected");
+        const shown = isPageType(response.headers.get("content-type"));
+        if (response.ok && !shown) throw new Error("not a page");
         if (live && !response.ok) report.current.onHttpError?.(response.status, url);
-        const html = await response.text();
+        const html = shown ? await response.text() : "";
         if (live) setPage({ key, html });
       })
       .catch((error: unknown) => {

@@ -25,8 +25,8 @@ export type AppWebViewHandle = {
 export type AppWebViewProps = {
   source: AppWebViewSource;
   /**
-   * Runs in the main frame before any of its content: written at the start of
-   * the page's head. A page given by URL is then read with its headers and
+   * Runs in the main frame before any of its content: written first in the
+   * page. A page given by URL is then read with its headers and
    * shown as text at that URL; loads the veto lets through natively get none.
    */
   beforeContentScript?: string;

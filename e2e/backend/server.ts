@@ -167,6 +167,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (!isApi && !isControl) {
+      // A send outside the app's files (a form post, a beacon, an /API spelling) is logged too, so journeys see it
+      // arrive; it is answered as a file read (status 0: not an API reply).
+      if (req.method !== "GET" || /^\/api\//i.test(pathname)) {
+        requestLog.push({ method: req.method ?? "GET", path: pathname, query: url.search, headers: headerRecord(req), body: null, status: 0 });
+      }
       if (options.staticDir) serveStatic(options.staticDir, pathname, res);
       else send(res, { status: 404, body: "not found" });
       return;

@@ -1,8 +1,10 @@
 import type { Frame, Locator, Page } from "playwright-core";
 
-import { portalScript, PORTAL_REFUSAL } from "../../commerce/promotion/portal";
+import { PORTAL_REFUSAL } from "../../commerce/promotion/portal";
+import { portalScript } from "../../commerce/promotion/portalScript";
 import { DEFAULT_TOKEN } from "../backend/state";
-import type { Journey } from "../types";
+import { PAGE_HELPERS } from "../hostile/screen";
+import type { BackendControl, Journey } from "../types";
 
 const signedIn = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
 const centre = { secure: signedIn, browserLocale: "zh-CN", startPath: "/promotion" } as const;
@@ -40,6 +42,118 @@ function expectGuarded(byPath: Record<string, PortalCheck>) {
     if (byPath[path]?.passed !== false || byPath[path]?.message !== PORTAL_REFUSAL) fail(`${path} was not refused: ${JSON.stringify(byPath[path])}`);
   }
   if (byPath["/api/payments"]?.passed !== true) fail(`/api/payments did not pass: ${JSON.stringify(byPath["/api/payments"])}`);
+}
+
+// Spellings a server may route to the refused endpoints; each request API sends every one of them.
+const REFUSED_SPELLINGS = [
+  "/api/pay/orders",
+  "/api//pay/orders",
+  "/API/PAY/orders",
+  "/api/pay;x/orders",
+  "/api/%70ay/orders",
+  "/api/tg/../payment",
+  "/api/agent-program/orders",
+  "/api/agent-program/orders/",
+];
+const SENDERS = ["fetch", "fetch-request", "xhr", "beacon", "form-click", "form-request-submit", "form-submit", "frame-fetch", "frame-xhr", "frame-beacon", "frame-form-submit"] as const;
+
+type SendResult = { via: string; path: string; outcome: string };
+
+/**
+ * Sends each refused spelling, and /api/payments as the control that must arrive, through every request API a
+ * page has (its own, and those of a frame it creates), marking each by its query. Forms post into a frame of
+ * their own, so a submission that got through would leave the page in place.
+ */
+async function sendEveryWay(target: Page | Frame): Promise<SendResult[]> {
+  await target.evaluate(PAGE_HELPERS.content);
+  return target.evaluate(
+    async ({ refused, senders }) => {
+      const frame = document.createElement("iframe");
+      frame.name = "form-sink";
+      frame.style.display = "none";
+      document.body.appendChild(frame);
+      // Taken from the frame right after it was inserted, before anything else ran.
+      const inner = window.frames[window.frames.length - 1] as Window & typeof globalThis;
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const xhr = (Xhr: typeof XMLHttpRequest, url: string) =>
+        new Promise<string>((resolve) => {
+          const request = new Xhr();
+          const seen: string[] = [];
+          for (const type of ["error", "load", "loadend"]) request.addEventListener(type, () => seen.push(type));
+          request.addEventListener("loadend", () => resolve(`${request.status} ${seen.join(",")}`));
+          request.open("POST", url);
+          request.send("{}");
+        });
+      const form = (owner: Document, url: string, how: string) => {
+        const element = owner.createElement("form");
+        element.method = "post";
+        element.action = url;
+        element.target = "form-sink";
+        const button = owner.createElement("button");
+        element.appendChild(button);
+        owner.body.appendChild(element);
+        if (how === "click") button.click();
+        else if (how === "request-submit") element.requestSubmit();
+        else element.submit();
+        return "submitted";
+      };
+      const send = async (via: string, url: string): Promise<string> => {
+        const settle = (reply: Promise<Response>) => reply.then((r) => `passed ${r.status}`, (error: Error) => `refused ${error.message}`);
+        switch (via) {
+          case "fetch": return settle(fetch(url, { method: "POST", body: "{}" }));
+          case "fetch-request": return settle(fetch(new Request(url, { method: "POST", body: "{}" })));
+          case "xhr": return xhr(XMLHttpRequest, url);
+          case "beacon": return String(navigator.sendBeacon(url, "{}"));
+          case "form-click": return form(document, url, "click");
+          case "form-request-submit": return form(document, url, "request-submit");
+          case "form-submit": return form(document, url, "submit");
+          case "frame-fetch": return settle(inner.fetch(url, { method: "POST", body: "{}" }));
+          case "frame-xhr": return xhr(inner.XMLHttpRequest, url);
+          case "frame-beacon": return String(inner.navigator.sendBeacon(url, "{}"));
+          default: {
+            const element = inner.document.createElement("form");
+            element.method = "post";
+            element.action = new URL(url, document.baseURI).href;
+            inner.document.body.appendChild(element);
+            inner.HTMLFormElement.prototype.submit.call(element);
+            return "submitted";
+          }
+        }
+      };
+      const results: { via: string; path: string; outcome: string }[] = [];
+      for (const via of senders) {
+        for (const path of [...refused, "/api/payments"]) {
+          results.push({ via, path, outcome: await send(via, `${path}?via=${via}`) });
+          // A form that got through navigates the sink; the next one waits for it.
+          if (via.includes("form")) await wait(120);
+        }
+      }
+      await wait(800);
+      return results;
+    },
+    { refused: REFUSED_SPELLINGS, senders: [...SENDERS] },
+  );
+}
+
+/** What each API showed the page, and that none of the refused sends reached the backend while every control did. */
+async function expectNoneArrived(results: SendResult[], backend: BackendControl) {
+  for (const { via, path, outcome } of results) {
+    const control = path === "/api/payments";
+    const expected = via.includes("fetch")
+      ? control ? /^passed/ : new RegExp(`^refused ${PORTAL_REFUSAL}$`)
+      : via.includes("xhr")
+        ? control ? /^\d{3} load,loadend$/ : /^0 error,loadend$/
+        : via.includes("beacon")
+          ? control ? /^true$/ : /^false$/
+          : /^submitted$/;
+    if (!expected.test(outcome)) fail(`${via} to ${path} showed the page "${outcome}"`);
+  }
+  const log = await backend.log();
+  const arrived = log.filter((entry) => entry.query.startsWith("?via="));
+  const reached = arrived.filter((entry) => entry.path !== "/api/payments").map((entry) => `${entry.method} ${entry.path}${entry.query}`);
+  if (reached.length > 0) fail(`refused sends reached the backend: ${reached.join(", ")}`);
+  const missing = SENDERS.filter((via) => !arrived.some((entry) => entry.path === "/api/payments" && entry.query === `?via=${via}`));
+  if (missing.length > 0) fail(`the control send never arrived through ${missing.join(", ")}`);
 }
 
 export const journeys: Journey[] = [
@@ -166,9 +280,9 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "the promotion workspace opens from the partner tab",
+    name: "the promotion workspace opens from the partner tab, and refuses purchases whichever way its page sends them",
     ...centre,
-    run: async ({ page, screenshot }) => {
+    run: async ({ page, backend, screenshot }) => {
       await openTab(page, "合伙推广");
       await page.getByRole("button", { name: "进入推广工作台" }).click();
       await page.waitForURL(/\/promotion-portal\?destination=promotion$/);
@@ -181,6 +295,15 @@ export const journeys: Journey[] = [
       expectGuarded(await portalChecks(written));
       if ((await frame.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements are still shown in the portal");
       await screenshot("portal");
+      await expectNoneArrived(await sendEveryWay(written), backend);
+      await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
+
+      // A reply that is no page is never written into the view, so no markup inside it can run at the backend origin.
+      await written.evaluate(() => window.location.assign("/metadata.json"));
+      await alertWith(page, "工作台加载失败，请返回后重试。").waitFor();
+      const shown = await page.frameLocator("iframe").locator("body").innerText();
+      if (shown.trim() !== "") fail(`a JSON reply was shown as the workspace page: ${shown}`);
+      await screenshot("json-reply");
     },
   },
   {
@@ -189,6 +312,7 @@ export const journeys: Journey[] = [
       await page.addInitScript({ content: portalScript(DEFAULT_TOKEN, backend.url) });
       await page.goto(`${backend.url}/tg`);
       expectGuarded(await portalChecks(page));
+      await expectNoneArrived(await sendEveryWay(page), backend);
 
       await page.locator("#late-topup").waitFor();
       if ((await page.locator("#topup-banner, #topup-button").count()) !== 0) fail("top-up elements present at load are still shown");

@@ -3,6 +3,10 @@
 // (the page's encoded values). It is the page side of the page/app bridge:
 // nothing in a page reaches the app or the network except through here.
 
+// The element holding the document's key and the token leaves the markup: the
+// page's own scripts find neither in it.
+if (document.currentScript && document.currentScript.parentNode) document.currentScript.parentNode.removeChild(document.currentScript);
+
 const channel = window.ReactNativeWebView;
 const nativeFetch = window.fetch ? window.fetch.bind(window) : null;
 const courseAi = new RegExp(boot.courseAi);

@@ -25,6 +25,7 @@ import { fakeDocumentLanguage } from "./documentLanguage";
 import { fakeHardwareBack } from "./hardwareBack";
 import { fakeWebView } from "./webViewState";
 import { fakeFonts } from "./fonts";
+import { fakeSecureRandom } from "./secureRandom";
 
 // Every fake registers its reset here; the Jest setup runs them before each test.
 const resets: (() => void)[] = [fakeAlert.reset, fakeClock.reset, fakeDeviceLocale.reset, fakeSecureStore.reset, fakeAppState.reset, fakeLinking.reset, fakeSafeArea.reset, fakeHttp.reset, fakeBuildEnv.reset];
@@ -38,6 +39,7 @@ resets.push(fakeShareText.reset);
 resets.push(fakeDocumentLanguage.reset);
 resets.push(fakeWebView.reset, fakeHardwareBack.reset);
 resets.push(fakeFonts.reset);
+resets.push(fakeSecureRandom.reset);
 
 export function resetPlatformFakes(): void {
   for (const reset of resets) reset();
