@@ -1,7 +1,7 @@
 // The observation form of the family observation page: one group of items
 // with the first group's details and the save bar.
 import { FIVE_POWER_GROUPS, FIVE_POWER_ITEMS, KIND_LABELS, fivePowerAgeIndex, fivePowerGradeLabel, fivePowerToday, type FivePowerRecord } from "./fivePower";
-import type { PageContext } from "./fivePowerPage";
+import type { PageContext } from "./fivePowerPageState";
 import { el } from "./pageElements";
 
 export function drawObservationForm(ctx: PageContext, conflict: boolean): void {

@@ -1,7 +1,7 @@
 // The home view of the family observation page: the children, the
 // observation and plan lists, and adding, renaming and deleting children.
 import { KIND_LABELS, PLAN_STATUS_LABELS, fivePowerId, fivePowerRequest, type FivePowerCatalog, type FivePowerKind, type FivePowerSchema } from "./fivePower";
-import type { PageContext } from "./fivePowerPage";
+import type { PageContext } from "./fivePowerPageState";
 import { el } from "./pageElements";
 
 export function homeView(ctx: PageContext) {

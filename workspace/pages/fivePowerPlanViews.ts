@@ -16,7 +16,7 @@ import {
   type FivePowerPlanStatus,
   type FivePowerRecord,
 } from "./fivePower";
-import type { PageState, View } from "./fivePowerPage";
+import type { PageState, PlanViews, View } from "./fivePowerPageState";
 import { el, inApp, type Child } from "./pageElements";
 
 export type PlanViewContext = {
@@ -68,7 +68,7 @@ function countBlock(values: { opportunities?: number | null; independent?: numbe
 
 const text = (form: HTMLElement, name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? "";
 
-export function planViews(ctx: PlanViewContext) {
+export function planViews(ctx: PlanViewContext): PlanViews {
   const { root, state, actions, act, frame, notice, childName } = ctx;
 
   function printButton(): HTMLElement {

@@ -1,7 +1,7 @@
 // The result view of the family observation page: the report, a comparison
 // with the earlier observation, and the way on to a plan, a retest or a correction.
 import type { FivePowerRecord } from "./fivePower";
-import type { PageContext } from "./fivePowerPage";
+import type { PageContext } from "./fivePowerPageState";
 import { el } from "./pageElements";
 
 export function resultView(ctx: PageContext) {
