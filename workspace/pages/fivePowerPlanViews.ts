@@ -19,6 +19,7 @@ import {
 import type { PageState, PlanViews, View } from "./fivePowerPageState";
 import { fetchRecord } from "./fivePowerRecords";
 import { el, inApp, type Child } from "./pageElements";
+import { readToken } from "./static/pageKit";
 
 export type PlanViewContext = {
   root: HTMLElement;
@@ -106,15 +107,9 @@ function bindPrintAndExport({ root, state, actions, act, notice }: PlanViewConte
 }
 
 async function exportInBrowser(path: string): Promise<void> {
-  let token = "";
-  try {
-    token = window.localStorage.getItem("token") ?? "";
-  } catch {
-    // signed out
-  }
   let response: Response;
   try {
-    response = await fetch(path, { headers: { Authorization: "Bearer " + token }, credentials: "same-origin" });
+    response = await fetch(path, { headers: { Authorization: "Bearer " + readToken() }, credentials: "same-origin" });
   } catch {
     throw new Error(EXPORT_FAILED);
   }
