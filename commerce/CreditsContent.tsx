@@ -1,14 +1,13 @@
-import { RefreshControl, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { creditReasonLabel } from "@/core/serverText";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Screen } from "@/core/ui/Screen";
-import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { creditAmountText, creditPageLine, type CreditEntry, type CreditKind, type CreditLogPage } from "./creditLog";
 import { CreditStatus } from "./CreditStatus";
+import { PagedScreen, Pager } from "./PagedScreen";
 import { creditNumber } from "./storeRules";
 import { useCreditHistory } from "./useCreditHistory";
 
@@ -50,43 +49,39 @@ export function CreditHistory({ token }: { token: string }) {
   const { user } = useAuth();
   const en = locale === "en";
   const { state, exporting, exportCsv, goPage, chooseKind, pull, retry } = useCreditHistory(token, en);
-  const { data, error, kind, page, refreshing } = state;
+  const { kind, page } = state;
 
   return (
-    <Screen
-      edges={["bottom"]}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={Colors.primary} colors={[Colors.primary]} />}
+    <PagedScreen
+      load={state}
+      en={en}
+      onRefresh={pull}
+      onRetry={retry}
+      header={
+        <>
+          <Text style={styles.balance}>{`${en ? "Available credits: " : "可用积分："}${creditNumber(user?.balance_credits ?? 0, en)}`}</Text>
+          <CreditStatus user={user} en={en} />
+          <PrimaryButton title={en ? "Export all records (CSV)" : "导出全部积分流水 CSV"} variant="secondary" loading={exporting} onPress={() => void exportCsv()} />
+          <View style={styles.segments} accessibilityRole="tablist">
+            {KINDS.map((option) => {
+              const selected = option.kind === kind;
+              return (
+                <Pressable
+                  key={option.kind}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  onPress={() => chooseKind(option.kind)}
+                  style={[styles.segment, selected && styles.segmentOn]}
+                >
+                  <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{en ? option.en : option.zh}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      }
     >
-      <Text style={styles.balance}>{`${en ? "Available credits: " : "可用积分："}${creditNumber(user?.balance_credits ?? 0, en)}`}</Text>
-      <CreditStatus user={user} en={en} />
-      <PrimaryButton title={en ? "Export all records (CSV)" : "导出全部积分流水 CSV"} variant="secondary" loading={exporting} onPress={() => void exportCsv()} />
-      <View style={styles.segments} accessibilityRole="tablist">
-        {KINDS.map((option) => {
-          const selected = option.kind === kind;
-          return (
-            <Pressable
-              key={option.kind}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => chooseKind(option.kind)}
-              style={[styles.segment, selected && styles.segmentOn]}
-            >
-              <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{en ? option.en : option.zh}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {!data && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
-      {error ? (
-        <View style={styles.card}>
-          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-            {error}
-          </Text>
-          <PrimaryButton title={en ? "Retry" : "重新读取"} variant="secondary" onPress={retry} />
-        </View>
-      ) : null}
-      {data ? (
+      {(data) => (
         <>
           <Sums data={data} en={en} />
           {data.items.length === 0 ? <Text style={styles.empty}>{en ? "No credit records yet." : "暂无积分记录。"}</Text> : null}
@@ -94,19 +89,10 @@ export function CreditHistory({ token }: { token: string }) {
             <EntryCard key={String(entry.id)} entry={entry} en={en} />
           ))}
           <Text style={styles.pageLine}>{creditPageLine(data, en)}</Text>
-          <View style={styles.pager}>
-            <PrimaryButton title={en ? "Previous" : "上一页"} variant="secondary" disabled={data.page <= 1} onPress={() => goPage(page - 1)} style={styles.pagerButton} />
-            <PrimaryButton
-              title={en ? "Next" : "下一页"}
-              variant="secondary"
-              disabled={data.page >= data.total_pages}
-              onPress={() => goPage(page + 1)}
-              style={styles.pagerButton}
-            />
-          </View>
+          <Pager en={en} page={page} shownPage={data.page} hasMore={data.page < data.total_pages} goPage={goPage} />
         </>
-      ) : null}
-    </Screen>
+      )}
+    </PagedScreen>
   );
 }
 
@@ -116,16 +102,13 @@ export function CreditsContent() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
   balance: { fontSize: 18, fontWeight: "800", color: Colors.ink },
   segments: { flexDirection: "row", borderRadius: 12, borderWidth: 1, borderColor: Colors.line, backgroundColor: Colors.card, overflow: "hidden" },
   segment: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
   segmentOn: { backgroundColor: Colors.primary },
   segmentText: { fontSize: 14, color: Colors.ink },
   segmentTextOn: { color: "#FFFFFF", fontWeight: "700" },
-  spinner: { marginVertical: 24 },
   card: { padding: 12, borderRadius: 12, backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.line, gap: 6 },
-  error: { color: Colors.danger, lineHeight: 21 },
   sum: { fontSize: 14, fontWeight: "600", color: Colors.ink },
   sumMuted: { fontSize: 13, color: Colors.muted },
   empty: { fontSize: 14, color: Colors.muted, textAlign: "center", marginVertical: 16 },
@@ -135,6 +118,4 @@ const styles = StyleSheet.create({
   gain: { color: Colors.success },
   meta: { fontSize: 12, color: Colors.muted },
   pageLine: { fontSize: 13, color: Colors.muted, textAlign: "center" },
-  pager: { flexDirection: "row", gap: 10 },
-  pagerButton: { flex: 1, alignSelf: "stretch" },
 });

@@ -1,11 +1,9 @@
 import { useRouter } from "expo-router";
-import { RefreshControl, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { beijingTime } from "@/core/status";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Screen } from "@/core/ui/Screen";
-import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { CreditStatus } from "./CreditStatus";
 import { creditNumber } from "./storeRules";
@@ -17,6 +15,7 @@ import {
   voicePackTitle,
   type EntitlementsPage,
 } from "./entitlementRules";
+import { PagedScreen, Pager } from "./PagedScreen";
 import { useEntitlements } from "./useEntitlements";
 
 function Metric({ value, label }: { value: string; label: string }) {
@@ -79,43 +78,36 @@ export function Entitlements() {
   const router = useRouter();
   const en = locale === "en";
   const { state, goPage, pull, retry } = useEntitlements(en);
-  const { data, error, page, refreshing } = state;
+  const { page } = state;
 
   return (
-    <Screen
-      edges={["bottom"]}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={Colors.primary} colors={[Colors.primary]} />}
-    >
-      <Text style={styles.note}>
-        {en
-          ? "Your existing benefits and orders are shared across devices when you sign in to the same account."
-          : "这里展示已有权益和历史订单。同一账号的积分、课程和作品在各端同步。"}
-      </Text>
-      <View style={styles.row}>
-        <PrimaryButton title={en ? "Voice cloning" : "声音复刻管理"} variant="secondary" onPress={() => router.push("/voices")} style={styles.rowButton} />
-        <PrimaryButton title="购买套餐" variant="secondary" onPress={() => router.push("/android-purchase")} style={styles.rowButton} />
-      </View>
-      {!data && !error ? <Spinner color={Colors.primary} style={styles.spinner} /> : null}
-      {error ? (
-        <View style={styles.card}>
-          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-            {error}
+    <PagedScreen
+      load={state}
+      en={en}
+      onRefresh={pull}
+      onRetry={retry}
+      header={
+        <>
+          <Text style={styles.note}>
+            {en
+              ? "Your existing benefits and orders are shared across devices when you sign in to the same account."
+              : "这里展示已有权益和历史订单。同一账号的积分、课程和作品在各端同步。"}
           </Text>
-          <PrimaryButton title={en ? "Retry" : "重新读取"} variant="secondary" onPress={retry} />
-        </View>
-      ) : null}
-      {data ? (
+          <View style={styles.row}>
+            <PrimaryButton title={en ? "Voice cloning" : "声音复刻管理"} variant="secondary" onPress={() => router.push("/voices")} style={styles.rowButton} />
+            <PrimaryButton title="购买套餐" variant="secondary" onPress={() => router.push("/android-purchase")} style={styles.rowButton} />
+          </View>
+        </>
+      }
+    >
+      {(data) => (
         <>
           <Holdings data={data} frozen={user?.credits_frozen} en={en} />
           <Orders data={data} en={en} />
-          <View style={styles.row}>
-            <PrimaryButton title={en ? "Previous" : "上一页"} variant="secondary" disabled={data.page <= 1} onPress={() => goPage(page - 1)} style={styles.rowButton} />
-            <PrimaryButton title={en ? "Next" : "下一页"} variant="secondary" disabled={!data.has_more} onPress={() => goPage(page + 1)} style={styles.rowButton} />
-          </View>
+          <Pager en={en} page={page} shownPage={data.page} hasMore={data.has_more} goPage={goPage} />
         </>
-      ) : null}
-    </Screen>
+      )}
+    </PagedScreen>
   );
 }
 
@@ -124,11 +116,8 @@ export function EntitlementsContent() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
   row: { flexDirection: "row", gap: 10 },
   rowButton: { flex: 1, alignSelf: "stretch" },
-  spinner: { marginVertical: 24 },
-  error: { color: Colors.danger, lineHeight: 21 },
   metrics: { flexDirection: "row", gap: 8 },
   metric: { flex: 1, padding: 12, borderRadius: 12, backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.line, alignItems: "center", gap: 2 },
   metricValue: { fontSize: 18, fontWeight: "800", color: Colors.ink },

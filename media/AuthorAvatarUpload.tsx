@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
-import { useAssetAccount } from "@/core/media/accountGuards";
-import { IMAGE_UPLOAD_UNCONFIRMED, pickAndUploadImage } from "@/core/media/imageUpload";
+import { IMAGE_UPLOAD_UNCONFIRMED } from "@/core/media/imageUpload";
 import { PrivateImage } from "@/core/media/PrivateImage";
+import { avatarImagePath, useNamedImageUpload } from "@/core/media/useNamedImageUpload";
 import { showAlert } from "@/core/platform/alert";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { failureText } from "@/media/assetActions";
+
+export { avatarImagePath } from "@/core/media/useNamedImageUpload";
 
 export type AvatarUploadProps = {
   /** The user chose to use the uploaded avatar for this video. */
@@ -17,60 +17,18 @@ export type AvatarUploadProps = {
   onStart: () => void;
 };
 
-/** Where the account's cloud avatar of that name is read. */
-export function avatarImagePath(name: string): string {
-  return `/api/avatar/custom/${encodeURIComponent(name)}`;
-}
-
+// The cloud avatar may have changed, but nothing names the new one.
 function uploadedName(reply: unknown): string {
   const name = typeof reply === "object" && reply !== null ? (reply as { name?: unknown }).name : undefined;
-  return typeof name === "string" ? name : "";
+  if (typeof name !== "string" || name === "") throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
+  return name;
 }
 
 /** Replaces the account's cloud avatar from Photos; the settings change only on "use". */
 export function AvatarUpload({ onApply, onStart }: AvatarUploadProps) {
   const { locale } = useLocale();
   const en = locale === "en";
-  const account = useAssetAccount();
-  const latest = useRef({ account, onStart, en });
-  useEffect(() => {
-    latest.current = { account, onStart, en };
-  });
-  const [busy, setBusy] = useState(false);
-  const [name, setName] = useState("");
-  const [error, setError] = useState("");
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const upload = async () => {
-    if (running.current || !mounted.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    const { account: owner } = latest.current;
-    latest.current.onStart();
-    try {
-      if (!(await owner.currentAccount())) return;
-      const reply = await pickAndUploadImage({ kind: "avatar" }, owner.token, owner.signal());
-      if (reply !== null && (await owner.currentAccount())) {
-        const stored = uploadedName(reply);
-        // The cloud avatar may have changed, but nothing names the new one.
-        if (!stored) throw new Error(IMAGE_UPLOAD_UNCONFIRMED);
-        setName(stored);
-      }
-    } catch (failure) {
-      if (await owner.currentAccount()) setError(failureText(failure, latest.current.en ? "Upload failed" : "上传失败"));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, name, error, upload } = useNamedImageUpload({ target: { kind: "avatar" }, nameOf: uploadedName, en, onStart });
 
   const choose = () => {
     showAlert(

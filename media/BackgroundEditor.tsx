@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { PrivateImage } from "@/core/media/PrivateImage";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
+import { AssetControls, AssetLoadState, AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { BACKGROUND_GROUP_LIMIT, backgroundImagePath } from "@/media/backgroundRules";
 import { useBackgroundEditor, type BackgroundEditorProps, type BackgroundEditorState } from "@/media/useBackgroundEditor";
@@ -38,14 +37,9 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
           ? "Select one photo to convert to a compatible format. Backgrounds resize to at most 2560 pixels on the longest edge. Original phone images are unchanged."
           : "从相册选择单张图片，自动转换兼容格式；背景最长边最多 2560 像素。不会修改手机原图。"}
       </Text>
-      {loading ? <Spinner color={Colors.primary} /> : null}
-      {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <AssetLoadState loading={loading} error={error} />
 
-      <View pointerEvents={idle ? "auto" : "none"} style={styles.controls}>
+      <AssetControls idle={idle}>
         <PrimaryButton variant="secondary" title={en ? "Refresh images" : "刷新素材列表"} disabled={!idle} onPress={state.refresh} />
         {accountGroup ? null : <UploadChoices state={state} en={en} />}
         <PrimaryButton
@@ -102,7 +96,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
             </View>
           );
         })}
-      </View>
+      </AssetControls>
     </AssetSheet>
   );
 }
@@ -185,7 +179,6 @@ function OrderLink({ title, disabled = false, onPress }: { title: string; disabl
 }
 
 const styles = StyleSheet.create({
-  controls: { gap: 12 },
   order: { gap: 8, padding: 12, borderWidth: 1, borderColor: Colors.line, borderRadius: 12, backgroundColor: Colors.card },
   orderRow: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
   orderName: { flex: 1 },

@@ -1,12 +1,10 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { PrivateImage } from "@/core/media/PrivateImage";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
+import { AssetControls, AssetLoadState, AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Spinner } from "@/core/ui/Spinner";
-import { Colors } from "@/core/ui/theme";
 import { ipPhotoCountLine, ipPhotoPath, type IpPhoto } from "@/media/ipPhotos";
 import { useIpPhotoEditor, type IpPhotoEditorState } from "@/media/useIpPhotoEditor";
 
@@ -29,13 +27,8 @@ export function IpPhotoEditor({ onClose }: IpPhotoEditorProps) {
           : "这是当前登录账号共用的照片包，不按“账号配置”分别存放。服务端会按用途自动选择照片，并非只使用其中一张。"}
       </Text>
       {pack ? <Text style={assetStyles.hint}>{ipPhotoCountLine(pack, locale)}</Text> : null}
-      {loading ? <Spinner color={Colors.primary} /> : null}
-      {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-      <View pointerEvents={idle ? "auto" : "none"} style={styles.controls}>
+      <AssetLoadState loading={loading} error={error} />
+      <AssetControls idle={idle}>
         <PrimaryButton variant="secondary" title={en ? "Refresh photo pack" : "刷新照片包"} disabled={!idle} onPress={state.refresh} />
         <ChoicePicker label={en ? "Purpose of new photo" : "新照片用途"} value={state.newRole} options={roleOptions} onChange={state.setNewRole} />
         <PrimaryButton
@@ -45,7 +38,7 @@ export function IpPhotoEditor({ onClose }: IpPhotoEditorProps) {
           onPress={state.upload}
         />
         {pack?.photos.map((photo) => <PhotoCard key={photo.id} photo={photo} roleOptions={roleOptions} state={state} en={en} />)}
-      </View>
+      </AssetControls>
     </AssetSheet>
   );
 }
@@ -83,7 +76,3 @@ function PhotoCard({ photo, roleOptions, state, en }: CardProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  controls: { gap: 12 },
-});

@@ -1,9 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput } from "react-native";
 
 import { useLocale } from "@/core/locale";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
+import { AssetControls, AssetLoadState, AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { MaterialCard } from "@/media/MaterialCard";
 import { MATERIAL_NAME_INPUT_MAX } from "@/media/materialRules";
@@ -36,14 +35,9 @@ export function MaterialEditor(props: MaterialEditorProps) {
           ? "The asset library is shared by this account. Uploading does not select an image or overwrite current settings."
           : "素材库由当前登录账号共用；上传后不会自动勾选或覆盖当前参数。"}
       </Text>
-      {loading ? <Spinner color={Colors.primary} /> : null}
-      {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <AssetLoadState loading={loading} error={error} />
 
-      <View pointerEvents={idle ? "auto" : "none"} style={styles.controls}>
+      <AssetControls idle={idle}>
         <PrimaryButton variant="secondary" title={en ? "Refresh asset library" : "刷新素材库"} disabled={!idle} onPress={state.refresh} />
         <TextInput
           accessibilityLabel={en ? "New asset name" : "新素材名称"}
@@ -88,12 +82,11 @@ export function MaterialEditor(props: MaterialEditorProps) {
         ))}
         <PrimaryButton title={en ? "Apply asset selection" : "应用本次素材选择"} disabled={!state.canApply} onPress={state.apply} />
         {library?.items.map((item) => <MaterialCard key={item.id} item={item} state={state} en={en} />)}
-      </View>
+      </AssetControls>
     </AssetSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  controls: { gap: 12 },
   input: { minHeight: 44, borderWidth: 1, borderColor: Colors.line, borderRadius: 10, paddingHorizontal: 10, color: Colors.ink, backgroundColor: Colors.card },
 });

@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { assetStyles } from "@/core/ui/AssetSheet";
+import { AssetLoadState, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Spinner } from "@/core/ui/Spinner";
-import { Colors } from "@/core/ui/theme";
 import type { NarrationAudio } from "@/media/narrationAudio";
 import { NarrationRecorder } from "@/media/NarrationRecorder";
 import { NarrationSelection } from "@/media/NarrationSelection";
@@ -59,12 +57,7 @@ export function NarrationManager(props: NarrationManagerProps) {
             ? "Keep your recording. 1 second–20 minutes, up to 128 MB. Upload free; confirm processing fees first."
             : "保留本人原声。1秒至20分钟，最多128MB；上传免费，转写和校对费用在确认前显示。"}
       </Text>
-      {busy ? <Spinner color={Colors.primary} /> : null}
-      {error ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <AssetLoadState loading={busy} error={error} />
       <View style={styles.row}>
         <PrimaryButton title={en ? "Upload recording" : "上传录音"} disabled={inactive} onPress={() => void model.upload()} style={styles.half} />
         <PrimaryButton variant="secondary" title={en ? "Refresh recordings" : "刷新录音"} disabled={inactive} onPress={() => void model.refresh()} />

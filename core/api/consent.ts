@@ -1,7 +1,7 @@
 import { API_BASE_URL } from "@/core/api/config";
 import { aiConsentStatement, AI_CONSENT_TEXT, AI_CONSENT_VERSION, type AIConsentStatement } from "@/core/api/consentStatements";
 import { ConsentError } from "@/core/api/errors";
-import { authHeaders, callIsEnglish, request, type Headers } from "@/core/api/pipeline";
+import { authHeaders, callIsEnglish, send, type Headers } from "@/core/api/transport";
 import { showAlert } from "@/core/platform/alert";
 import { openURL } from "@/core/platform/linking";
 import { getToken, saveAIConsentVersion } from "@/core/storage";
@@ -141,16 +141,16 @@ export async function addAIConsent(headers: Headers, english: boolean, handle: A
   if (!token) fail("signIn", english);
 
   const signal = handle ?? null;
-  const user = await request("/api/me", { headers: { Authorization: `Bearer ${token}` }, signal });
+  const user = await send("/api/me", { headers: { Authorization: `Bearer ${token}` }, signal });
   const userId = typeof user === "object" && user !== null ? (user as { user_id?: unknown }).user_id : undefined;
   const version = await ensureAIConsent(
     userId,
     token,
     signal,
     {
-      status: async () => (await request("/api/app/ai-consent", { headers: withLocale, signal })) as AIConsentStatus,
+      status: async () => (await send("/api/app/ai-consent", { headers: withLocale, signal })) as AIConsentStatus,
       accept: async (expected) =>
-        (await request("/api/app/ai-consent", {
+        (await send("/api/app/ai-consent", {
           method: "POST",
           headers: withLocale,
           body: JSON.stringify({ version: expected, accepted: true }),
@@ -168,13 +168,13 @@ export async function withdrawAIConsent(userId: number): Promise<unknown> {
   const authorization = headers.Authorization;
   if (!authorization) throw new Error("Sign in before changing AI permission.");
   const token = authorization.slice("Bearer ".length);
-  const user = await request("/api/me", { headers });
+  const user = await send("/api/me", { headers });
   const readId = typeof user === "object" && user !== null ? (user as { user_id?: unknown }).user_id : undefined;
   if (readId !== userId || (await getToken()) !== token) {
     throw new Error("Your account changed. Try again from the current account.");
   }
   const english = await callIsEnglish();
-  return request("/api/app/ai-consent", {
+  return send("/api/app/ai-consent", {
     method: "DELETE",
     headers: { ...headers, "X-AI-Consent-Locale": english ? "en" : "zh" },
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useLocale } from "@/core/locale";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
+import { Spinner } from "./Spinner";
 import { Colors } from "./theme";
 
 export const assetStyles = StyleSheet.create({
@@ -23,6 +24,7 @@ export const assetStyles = StyleSheet.create({
   hint: { color: Colors.muted, fontSize: 12, lineHeight: 20 },
   error: { color: Colors.danger, lineHeight: 21 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  controls: { gap: 12 },
 });
 
 export type PageSheetProps = {
@@ -79,5 +81,28 @@ export function AssetSheet({ title, busy, onClose, children }: AssetSheetProps) 
         {children}
       </ScrollView>
     </PageSheet>
+  );
+}
+
+/** A library's spinner while it loads and its failure, read out when it appears. */
+export function AssetLoadState({ loading, error }: { loading: boolean; error: string }) {
+  return (
+    <>
+      {loading ? <Spinner color={Colors.primary} /> : null}
+      {error ? (
+        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** A sheet's controls, which take no presses until the sheet is idle. */
+export function AssetControls({ idle, children }: { idle: boolean; children?: ReactNode }) {
+  return (
+    <View pointerEvents={idle ? "auto" : "none"} style={assetStyles.controls}>
+      {children}
+    </View>
   );
 }

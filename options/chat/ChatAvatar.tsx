@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
-import { useAssetAccount } from "@/core/media/accountGuards";
-import { pickAndUploadImage } from "@/core/media/imageUpload";
 import { PrivateImage } from "@/core/media/PrivateImage";
+import { avatarImagePath, useNamedImageUpload } from "@/core/media/useNamedImageUpload";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 
@@ -20,7 +18,7 @@ const PRESET = "preset:";
 export function chatAvatarPath(value: string): string | null {
   if (value === "") return null;
   if (value.startsWith(PRESET)) return `/api/chat-avatar/preset/${encodeURIComponent(value.slice(PRESET.length))}`;
-  return `/api/avatar/custom/${encodeURIComponent(value)}`;
+  return avatarImagePath(value);
 }
 
 /** An uploaded avatar's name becomes part of a media path, so only plain file-name characters pass. */
@@ -28,43 +26,17 @@ export function isChatAvatarName(name: unknown): name is string {
   return typeof name === "string" && /^[A-Za-z0-9_.-]+$/.test(name);
 }
 
+function chatAvatarName(reply: unknown, en: boolean): string {
+  const name = typeof reply === "object" && reply !== null ? (reply as { name?: unknown }).name : undefined;
+  if (!isChatAvatarName(name)) throw new Error(en ? "No valid avatar name was returned. Check and retry." : "未收到有效头像名称，请核对后重试。");
+  return name;
+}
+
 /** One person's avatar for this video: upload a new one, use it, or clear it. */
 export function ChatAvatar({ label, value, onChange }: ChatAvatarProps) {
   const { locale } = useLocale();
   const en = locale === "en";
-  const account = useAssetAccount();
-  const [busy, setBusy] = useState(false);
-  const [waiting, setWaiting] = useState("");
-  const [error, setError] = useState("");
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const upload = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError("");
-    const { token, currentAccount, signal } = account;
-    try {
-      if (!(await currentAccount())) return;
-      const reply = await pickAndUploadImage({ kind: "chat-avatar" }, token, signal());
-      if (reply === null || !(await currentAccount())) return;
-      const name = typeof reply === "object" ? (reply as { name?: unknown }).name : undefined;
-      if (!isChatAvatarName(name)) throw new Error(en ? "No valid avatar name was returned. Check and retry." : "未收到有效头像名称，请核对后重试。");
-      setWaiting(name);
-    } catch (failure) {
-      if (await currentAccount()) setError(failure instanceof Error ? failure.message : en ? "Upload failed" : "上传失败");
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, name: waiting, error, upload, clearName } = useNamedImageUpload({ target: { kind: "chat-avatar" }, nameOf: chatAvatarName, en });
 
   const shown = chatAvatarPath(value);
   return (
@@ -80,7 +52,7 @@ export function ChatAvatar({ label, value, onChange }: ChatAvatarProps) {
             disabled={busy}
             onPress={() => {
               onChange(waiting);
-              setWaiting("");
+              clearName();
             }}
           />
         </>

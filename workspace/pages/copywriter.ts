@@ -1,6 +1,7 @@
 // Rules of the script writer page: its requests, labels, notes, the clean-up
 // of generated scripts and the hand-off to video creation. The DOM half lives
 // in copywriterPage.ts.
+import { text } from "./pageRequests";
 export { socialProofCount } from "./static/socialProof";
 
 export type CopyMode = "generate" | "rewrite";
@@ -39,8 +40,6 @@ export function channelShortLabel(channel: unknown): string {
   const known = CHANNELS.find((row) => row.value === channel);
   return known ? known.short : channel === null || channel === undefined ? "" : String(channel);
 }
-
-const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
 
 /** Non-whitespace characters, counted as the user sees them. */
 export function wordCount(value: string): number {

@@ -1,9 +1,7 @@
 // Rules of the course pages: watch-time accounting and progress reports of the
 // lesson page, the lesson's failure boxes, materials and states, and the
 // practical task's follow-up saves, answers, classification and profit box.
-
-type Json = Record<string, unknown>;
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+import { text, type Json } from "./pageRequests";
 
 /** Text safe inside markup, attribute values included. */
 export function esc(value: unknown): string {

@@ -1,12 +1,9 @@
 // The learning results, stage and final report and course promotion pages.
 import { clear, el } from "./pageElements";
 import type { CourseLearningTasks as Tasks } from "./static/courseLearningTasks";
+import { isObject, records, text, type Json } from "./pageRequests";
 
-type Json = Record<string, unknown>;
 type Descriptor = { name?: string; course_slug?: string; stage_no?: number | string; search?: string };
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
-const isObject = (value: unknown): value is Json => Boolean(value) && typeof value === "object" && !Array.isArray(value);
-const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
 
 const descriptor = () => ((window as unknown as { __appPage?: Descriptor }).__appPage ?? {}) as Descriptor;
 const tasks = () => (globalThis as { CourseLearningTasks?: typeof Tasks }).CourseLearningTasks;

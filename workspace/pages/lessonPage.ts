@@ -4,12 +4,9 @@
 import { afterProgress, lessonMaterials, lessonReadFailure, lessonStateText, percent, progressPortion, resumeSeek, watchedAdvance, type WatchMark } from "./courseLearning";
 import { clear, el } from "./pageElements";
 import type { CourseLearningTasks as Tasks } from "./static/courseLearningTasks";
+import { isObject, records, text, type Json } from "./pageRequests";
 
-type Json = Record<string, unknown>;
 type Descriptor = { course_slug?: string; lesson_no?: number | string; path?: string };
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
-const isObject = (value: unknown): value is Json => Boolean(value) && typeof value === "object" && !Array.isArray(value);
-const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
 const FAMILY = "self-directed-learning-family";
 
 class ReadFailure extends Error {

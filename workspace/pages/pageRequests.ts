@@ -18,3 +18,15 @@ export async function reach(path: string, init: RequestInit, unreached: () => Er
     throw unreachable(error) ? unreached() : error;
   }
 }
+
+// Reading the service's JSON replies, whose fields may be missing or of another type.
+
+export type Json = Record<string, unknown>;
+
+export const isObject = (value: unknown): value is Json => Boolean(value) && typeof value === "object" && !Array.isArray(value);
+
+/** The objects of a list field; anything else reads as an empty list. */
+export const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
+
+/** A field as text: missing reads as "", anything else as its string form. */
+export const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));

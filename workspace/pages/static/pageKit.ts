@@ -1,28 +1,12 @@
-// Small DOM helpers of the tool pages: every text goes in as text, never as markup.
+// Small helpers of the tool pages: buttons, the toast line, the token, the clipboard and JSON posts.
+import { el } from "../pageElements";
 
-type Child = Node | string | null | undefined | false;
-
-export function el(tag: string, props: Record<string, string | boolean | ((event: Event) => void)> = {}, ...children: Child[]): HTMLElement {
-  const node = document.createElement(tag);
-  for (const [key, value] of Object.entries(props)) {
-    if (typeof value === "function") node.addEventListener(key.replace(/^on/, ""), value);
-    else if (key === "text") node.textContent = String(value);
-    else if (typeof value === "boolean") {
-      if (value) node.setAttribute(key, "");
-    } else node.setAttribute(key, value);
-  }
-  for (const child of children) if (child !== null && child !== undefined && child !== false) node.append(child);
-  return node;
-}
+export { clear, el } from "../pageElements";
 
 export function button(label: string, onClick: () => void, className = "btn"): HTMLButtonElement {
   const node = el("button", { type: "button", class: className, text: label }) as HTMLButtonElement;
   node.addEventListener("click", onClick);
   return node;
-}
-
-export function clear(node: Element): void {
-  while (node.firstChild) node.removeChild(node.firstChild);
 }
 
 let toastNode: HTMLElement | null = null;

@@ -3,6 +3,7 @@
 // DOM, storage, timers or the network until called.
 import { accountTypeInfo } from "./accountTypes";
 import { PositioningMatch } from "./positioningMatch";
+import { isObject } from "../pageRequests";
 
 export * from "./accountTypes";
 export * from "./positioningCard";
@@ -136,8 +137,6 @@ export function landingViewEvent(persona: Persona | null): { event_type: string;
 }
 
 export const SAVE_FAILED = "保存失败，请稍后再试";
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The persona a save starts from. Without a persona from the start-up read the page's

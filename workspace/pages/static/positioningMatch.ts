@@ -3,6 +3,7 @@
 // writing profile and the topic-library filters. Nothing here keeps state or
 // changes its arguments.
 import { PositioningTaxonomy, type WritingChannel, type WritingKind } from "./positioningTaxonomy";
+import { text } from "../pageRequests";
 
 /** The persona fields these rules read; callers pass {} when there is none. */
 export type PositioningPersona = {
@@ -32,10 +33,6 @@ type Taxonomy = typeof PositioningTaxonomy;
 function taxonomy(): Taxonomy {
   const root = globalThis as { PositioningTaxonomy?: Taxonomy };
   return root.PositioningTaxonomy && root.PositioningTaxonomy.groups ? root.PositioningTaxonomy : PositioningTaxonomy;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value);
 }
 
 function list(value: unknown): string[] {

@@ -4,6 +4,7 @@
 // Nothing here touches the DOM, storage, timers or the network until called.
 import { accountTypeInfo } from "./accountTypes";
 import { PositioningMatch, type PositioningPersona } from "./positioningMatch";
+import { text } from "../pageRequests";
 
 export type Topic = Record<string, unknown> & { id?: unknown; topic_title?: unknown; category?: unknown; audience?: unknown; source?: unknown };
 export type TopicUsage = { use_count?: number; [key: string]: unknown };
@@ -61,7 +62,6 @@ export function initialFilters(): TopicFilterState {
   return { track: "all", category: "all", audience: "all", node: "all", use: "all", search: "", ladderCategories: null, ladderAudiences: null, ladder: false, precise: null };
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export function topicId(topic: Topic): string {

@@ -35,10 +35,10 @@ import {
   type TopicLibrary,
   type Usage,
 } from "./topics";
+import { $ } from "../pageElements";
+import { text } from "../pageRequests";
 
 const toast = (message: string) => showToast(message, 1500);
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
 
 const TOKEN = (() => {
   try {
