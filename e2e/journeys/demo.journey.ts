@@ -148,7 +148,12 @@ export const journeys: Journey[] = [
 
       await page.goBack();
       await page.getByRole("tab", { name: /作品/ }).click();
-      await page.getByText("门店号（1）").waitFor();
+      // The followed seed task was made for the 门店号 preset, so its folder holds it.
+      await page.getByRole("button", { name: "账号作品夹：全部作品", exact: true }).click();
+      await page.getByRole("radio", { name: "门店号（1）", exact: true }).click();
+      await titled(page, "三分钟讲清分数除法").last().waitFor();
+      await page.getByRole("button", { name: /^账号作品夹：门店号/ }).click();
+      await page.getByRole("radio", { name: "全部作品", exact: true }).click();
       await titled(page, "分数的意义").last().click();
       await page.waitForURL(/\/task\/task_seed4$/);
       const download = page.waitForEvent("download");
