@@ -188,8 +188,12 @@ function takeQuote(ctx: Ctx, entry: Narration, kind: string): Quote | Reply {
       quote.quote_id === body.quote_id && quote.kind === kind && quote.audio_id === entry.audio_id && quote.credits === body.confirmed_credits,
   );
   if (index < 0) return { status: 409, json: { error: "费用报价已失效，请重新查询", code: "QUOTE_INVALID" } };
+  // The confirmed quote is what the step costs; a refusal keeps the quote for a second try after a top-up.
+  const refusal = balanceRefusal(ctx.user as FakeUser, quotes[index].credits);
+  if (refusal) return refusal;
   const [quote] = quotes.splice(index, 1);
   if (quote.text !== (typeof body.text === "string" ? body.text : "")) return { status: 409, json: { error: "文案与报价不一致" } };
+  bookCredits(userOf(ctx), -quote.credits, kind === "alignment" ? "录音对齐扣费" : "录音转写扣费");
   return quote;
 }
 
