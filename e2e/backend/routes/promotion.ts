@@ -1,6 +1,7 @@
 import { modulePng } from "../media/png";
 import { onReset } from "../state";
-import type { Ctx, Reply, Route } from "../types";
+import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { bookCredits } from "./commerce";
 
 // The referral and partner programme of the default user: 250 registered
 // friends, a partner record with commission, attributed orders, withdrawals,
@@ -185,7 +186,11 @@ function withdraw(ctx: Ctx): Reply {
     processed_at: body.kind === "cash" ? null : "2026-03-05 02:00",
     rejection_reason: null,
   });
-  if (body.kind === "credits") paid += credits;
+  if (body.kind === "credits") {
+    // Withdrawn to credits, the commission lands in the account's own balance and history.
+    paid += credits;
+    bookCredits((ctx.user as FakeUser).user_id, credits, "佣金提现到积分");
+  }
   return { json: { ok: true } };
 }
 
