@@ -1,11 +1,13 @@
-// A browser has no photo library: saves are recorded so the browser journeys
-// can read them, and the permission answer and API level can be set from there.
+// A browser has no photo library: a save hands the file to the browser as a
+// download, and is recorded so the browser journeys can read it; the
+// permission answer and API level can be set from there.
 import type { MediaWriteKind, PermissionAnswer } from "./photoLibraryTypes";
 import { webFiles } from "./memoryFiles";
+import { downloadName, downloadStoredFile } from "./webDownload";
 
 export type { MediaWriteKind, PermissionAnswer } from "./photoLibraryTypes";
 
-type SavedItem = { uri: string; bytes: number; type: string };
+type SavedItem = { uri: string; name: string; bytes: number; type: string };
 
 type WebPhotoLibrary = {
   apiLevel: number;
@@ -35,5 +37,6 @@ export async function requestWritePermission(kind: MediaWriteKind): Promise<Perm
 
 export async function saveToLibrary(localUri: string): Promise<void> {
   const file = webFiles.readFile(localUri);
-  recorder().saved.push({ uri: localUri, bytes: file.bytes.length, type: file.type });
+  downloadStoredFile(localUri);
+  recorder().saved.push({ uri: localUri, name: downloadName(localUri), bytes: file.bytes.length, type: file.type });
 }

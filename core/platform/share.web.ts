@@ -1,11 +1,13 @@
-// Browsers cannot hand an in-memory file to another app: shares are recorded
-// for the browser journeys, which can also switch the sheet off.
+// The browser's share takes the file where the browser can share files;
+// elsewhere the file is downloaded. Shares are recorded for the browser
+// journeys, which can also switch the sheet off.
 import type { ShareFileOptions } from "./shareTypes";
 import { webFiles } from "./memoryFiles";
+import { shareStoredFile } from "./webDownload";
 
 export type { ShareFileOptions } from "./shareTypes";
 
-type WebShareSheet = { available: boolean; shared: { uri: string; bytes: number; options: ShareFileOptions }[] };
+type WebShareSheet = { available: boolean; shared: { uri: string; bytes: number; options: ShareFileOptions; via: "shared" | "downloaded" }[] };
 
 declare global {
   var __CLIPVANE_SHARE__: WebShareSheet | undefined;
@@ -23,5 +25,7 @@ export async function isShareAvailable(): Promise<boolean> {
 export async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
   const state = recorder();
   if (!state.available) throw new Error("Sharing is not available");
-  state.shared.push({ uri, bytes: webFiles.readFile(uri).bytes.length, options: { ...options } });
+  const bytes = webFiles.readFile(uri).bytes.length;
+  const via = await shareStoredFile(uri, options.dialogTitle);
+  state.shared.push({ uri, bytes, options: { ...options }, via });
 }

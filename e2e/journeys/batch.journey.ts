@@ -81,7 +81,11 @@ export const journeys: Journey[] = [
       const left = await cacheFiles(page, "feizhen-batches");
       if (left.length !== 0) throw new Error(`the saved video stayed in the cache: ${left.join(", ")}`);
 
+      const download = page.waitForEvent("download");
       await page.getByRole("button", { name: "打包 ZIP / 保存到文件" }).click();
+      // Headless Chromium has no share for files: the archive arrives as a download.
+      const archive = await download;
+      if (!/^batch_\d+_[0-9a-z]+\.zip$/.test(archive.suggestedFilename())) throw new Error(`the archive downloaded as ${archive.suggestedFilename()}`);
       await page.waitForFunction(() => (globalThis.__CLIPVANE_SHARE__?.shared.length ?? 0) === 1);
       const shared = await page.evaluate(() => globalThis.__CLIPVANE_SHARE__?.shared[0]);
       if (shared?.options.mimeType !== "application/zip" || !/\/feizhen-batches\/batch_\d+_[0-9a-z]+\.zip$/.test(shared.uri) || shared.bytes < 22) {

@@ -132,6 +132,15 @@ export const journeys: Journey[] = [
       }
       if (fresh.length === 0 || !fresh.every((query) => /^\?v=\d+$/.test(query))) throw new Error(`the cover tiles were not re-read: ${JSON.stringify(await coverReads())}`);
       if ((await page.getByText("封面查看与编辑").count()) !== 0) throw new Error("the editor stayed open after the replace");
+
+      // The replaced cover is the picture that was previewed, and that picture carries the typed title.
+      const previewed = (await sent(backend, "POST", EDIT)).find((r) => (r.body as { save?: unknown }).save !== true);
+      const headers = { Authorization: `Bearer ${DEFAULT_TOKEN}`, "X-Device-Id": "dev_e2ecovers", "X-Client-Type": "native_app", "X-Device-Platform": "android" };
+      const again = await fetch(`${backend.url}${EDIT}`, { method: "POST", headers: { ...headers, "Content-Type": "application/json" }, body: JSON.stringify(previewed?.body) });
+      const cover = await fetch(`${backend.url}/api/media/${TASK}/cover`, { headers });
+      const [previewBytes, coverBytes] = await Promise.all([again, cover].map(async (reply) => Buffer.from(await reply.arrayBuffer())));
+      if (!previewBytes.equals(coverBytes)) throw new Error("the replaced cover differs from its preview");
+      if (!previewBytes.includes(Buffer.from("分数除法其实很简单", "utf8"))) throw new Error("the preview does not carry the typed title");
     },
   },
   {

@@ -75,6 +75,8 @@ export const journeys: Journey[] = [
       await screenshot("home-with-child");
       await frame.getByRole("button", { name: "开始一次观察" }).click();
       await frame.getByRole("heading", { name: "小米粒 · 首次观察" }).waitFor();
+      await frame.getByText("例：提醒一次后自己去做").first().waitFor();
+      if ((await frame.getByText("例：例如：", { exact: false }).count()) !== 0) throw new Error("an example reads 例：例如：");
       await fillFirstGroup(frame);
       await frame.getByText("已记录 3 / 15 项 · 第 1 / 5 组").waitFor();
       await screenshot("first-group");

@@ -32,6 +32,7 @@ export const journeys: Journey[] = [
       await page.waitForURL((url) => url.pathname === "/resource-web" && url.searchParams.get("path") === "/edu-library");
       // The list comes from the page's own request, which needs the app's device headers.
       await shownPage(page).getByText("开学第一周，家长最该做的三件事").waitFor();
+      await shownPage(page).getByRole("link", { name: "登录", exact: true }).waitFor();
       await screenshot("library");
 
       await shownPage(page).getByRole("link", { name: "查看全文" }).first().click();
@@ -71,6 +72,7 @@ export const journeys: Journey[] = [
       await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
       await shownPage(page).getByRole("button", { name: "复制文案" }).click();
       await shownPage(page).getByText("已复制").waitFor();
+      if ((await shownPage(page).getByRole("link", { name: "登录", exact: true }).count()) !== 0) throw new Error("a signed-in page offered the sign-in link");
       await screenshot("copied");
       await shownPage(page).getByRole("link", { name: "外部网站" }).click();
       await page.waitForTimeout(300);

@@ -72,6 +72,12 @@ export const journeys: Journey[] = [
         throw new Error(`unexpected clone upload ${JSON.stringify(upload?.query)}`);
       }
       await screenshot("completed");
+      // The confirmed cost is charged, and the history says so.
+      const headers = { Authorization: `Bearer ${DEFAULT_TOKEN}`, "X-Device-Id": "dev_e2evoices", "X-Client-Type": "native_app", "X-Device-Platform": "android" };
+      const log = (await (await fetch(`${backend.url}/api/credits/log?page=1&page_size=30`, { headers })).json()) as { items: { reason: string; amount: number; balance_after: number }[] };
+      if (JSON.stringify(log.items[0]) !== JSON.stringify({ ...log.items[0], reason: "声音复刻扣费", amount: -200, balance_after: 1000 })) {
+        throw new Error(`the clone was not charged: ${JSON.stringify(log.items[0])}`);
+      }
 
       // Opening the screen again follows the task this device remembers.
       const polled = (await requests(backend, "GET", "/api/voice-clone/status/5001")).length;

@@ -1,9 +1,16 @@
+import makeQr from "qrcode-generator";
+
+import { backendNow, selfAdvancing } from "../clock";
+import { modulePng } from "../media/png";
 import { onReset, users } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 
 // The Android store's WeChat native-pay orders, the credit ledger and the
-// benefits page. Test controls move an order to a status (paying it credits
-// the account) and spoil the next payment QR.
+// benefits page. Every change of an account's credits is booked here, so the
+// balance and the history are one record. In the self-advancing mode an order
+// whose QR was handed out is paid a few seconds after it was created; test
+// controls move an order to a status (paying it credits the account) and
+// spoil the next payment QR.
 
 type Order = {
   out_trade_no: string;
@@ -18,6 +25,8 @@ type Order = {
   course_slugs: string[];
   created_at: string;
   paid_at: string | null;
+  /** The backend's time of the creation, for the self-advancing payment. */
+  created_ms: number;
 };
 
 type Entry = { id: number; user_id: number; reason: string; amount: number; created_at: string; balance_after: number; related_task_id: string | null };
@@ -63,8 +72,20 @@ export const PRODUCTS = [
   },
 ];
 
-// A 1×1 PNG stands in for the payment QR.
-const QR_PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==";
+/** How long after its creation the demo's scanner pays an order whose QR it was shown. */
+export const PAID_AFTER_MS = 8_000;
+
+/** What the payment QR encodes: the native-pay link of the order. */
+export function paymentText(outTradeNo: string): string {
+  return `weixin://wxpay/bizpayurl?pr=${outTradeNo}`;
+}
+
+function paymentQrBase64(outTradeNo: string): string {
+  const code = makeQr(0, "M");
+  code.addData(paymentText(outTradeNo), "Byte");
+  code.make();
+  return modulePng(code.getModuleCount(), (x, y) => code.isDark(y, x), 6, 4).toString("base64");
+}
 
 const orders: Order[] = [];
 const ledger: Entry[] = [];
@@ -73,6 +94,21 @@ let orderCounter = 0;
 
 function stamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace("T", " ");
+}
+
+/**
+ * Books a change of the account's credits: the balance moves and the history
+ * gains its entry. Answers the balance after it.
+ */
+export function bookCredits(userId: number, amount: number, reason: string, relatedTaskId: string | null = null): number {
+  const user = users.get(userId);
+  if (!user) return 0;
+  const balance = Number(user.balance_credits ?? 0) + amount;
+  user.balance_credits = balance;
+  if (amount === 0) return balance;
+  const id = ledger.reduce((max, e) => Math.max(max, e.id), 0) + 1;
+  ledger.unshift({ id, user_id: userId, reason, amount, created_at: stamp(backendNow()), balance_after: balance, related_task_id: relatedTaskId });
+  return balance;
 }
 
 onReset(() => {
@@ -102,11 +138,12 @@ onReset(() => {
 const isLive = (order: Order) => order.status === "created" || order.status === "paying";
 
 function publicOrder(order: Order): Record<string, unknown> {
-  const { user_id: _user, product_id: _product, ...rest } = order;
+  const { user_id: _user, product_id: _product, created_ms: _created, ...rest } = order;
   return rest;
 }
 
 function ownOrder(ctx: Ctx): Order | null {
+  advanceOrders();
   const user = ctx.user as FakeUser;
   return orders.find((o) => o.out_trade_no === ctx.params.no && o.user_id === user.user_id) ?? null;
 }
@@ -116,13 +153,15 @@ const NO_ORDER: Reply = { status: 404, json: { error: "订单不存在" } };
 function markPaid(order: Order): void {
   if (order.status === "paid") return;
   order.status = "paid";
-  order.paid_at = stamp(Date.now());
-  const user = users.get(order.user_id);
-  if (!user) return;
-  const balance = Number(user.balance_credits ?? 0) + order.credits;
-  user.balance_credits = balance;
-  const id = ledger.reduce((max, e) => Math.max(max, e.id), 0) + 1;
-  ledger.unshift({ id, user_id: order.user_id, reason: "购买套餐到账", amount: order.credits, created_at: order.paid_at, balance_after: balance, related_task_id: null });
+  order.paid_at = stamp(backendNow());
+  if (order.credits > 0) bookCredits(order.user_id, order.credits, "购买套餐到账");
+}
+
+/** In the self-advancing mode, pays the orders whose QR was shown once their time has come. */
+function advanceOrders(): void {
+  if (!selfAdvancing()) return;
+  const now = backendNow();
+  for (const order of orders) if (order.status === "paying" && now - order.created_ms >= PAID_AFTER_MS) markPaid(order);
 }
 
 function createOrder(ctx: Ctx): Reply {
@@ -143,8 +182,9 @@ function createOrder(ctx: Ctx): Reply {
     pay_channel: "native",
     success_message: null,
     course_slugs: [],
-    created_at: stamp(Date.now()),
+    created_at: stamp(backendNow()),
     paid_at: null,
+    created_ms: backendNow(),
   };
   orders.push(order);
   return { json: publicOrder(order) };
@@ -156,11 +196,9 @@ function nativePay(ctx: Ctx): Reply {
   if (order.status === "paid") return { json: { out_trade_no: order.out_trade_no, status: "paid" } };
   if (!isLive(order)) return { status: 409, json: { error: "订单已关闭" } };
   order.status = "paying";
-  if (spoilNextTicket) {
-    spoilNextTicket = false;
-    return { json: { out_trade_no: order.out_trade_no, status: "paying", qr_image_data_url: `data:image/jpeg;base64,${QR_PNG_BASE64}`, expires_in: 600 } };
-  }
-  return { json: { out_trade_no: order.out_trade_no, status: "paying", qr_image_data_url: `data:image/png;base64,${QR_PNG_BASE64}`, expires_in: 600 } };
+  const form = spoilNextTicket ? "jpeg" : "png";
+  spoilNextTicket = false;
+  return { json: { out_trade_no: order.out_trade_no, status: "paying", qr_image_data_url: `data:image/${form};base64,${paymentQrBase64(order.out_trade_no)}`, expires_in: 600 } };
 }
 
 function creditLog(ctx: Ctx): Reply {
@@ -171,7 +209,7 @@ function creditLog(ctx: Ctx): Reply {
   const own = ledger.filter((e) => e.user_id === user.user_id);
   const shown = own.filter((e) => (kind === "in" ? e.amount > 0 : kind === "out" ? e.amount < 0 : true));
   const sum = (list: Entry[], sign: 1 | -1) => list.reduce((total, e) => total + (Math.sign(e.amount) === sign ? Math.abs(e.amount) : 0), 0);
-  const month = own.filter((e) => e.created_at.startsWith(stamp(Date.now()).slice(0, 7)));
+  const month = own.filter((e) => e.created_at.startsWith(stamp(backendNow()).slice(0, 7)));
   const items = shown.slice((page - 1) * size, page * size).map(({ user_id: _user, ...entry }) => entry);
   return {
     json: {
@@ -196,6 +234,7 @@ function creditCsv(ctx: Ctx): Reply {
 function entitlements(ctx: Ctx): Reply {
   const user = ctx.user as FakeUser;
   const page = Math.max(1, Number(ctx.query.get("page") ?? 1) || 1);
+  advanceOrders();
   const own = orders.filter((o) => o.user_id === user.user_id).reverse();
   return {
     json: {
@@ -216,6 +255,7 @@ export const routes: Route[] = [
     path: "/api/pay/orders/active",
     auth: true,
     handler: ({ user }) => {
+      advanceOrders();
       const live = [...orders].reverse().find((o) => o.user_id === (user as FakeUser).user_id && isLive(o));
       return { json: { order: live ? publicOrder(live) : null } };
     },

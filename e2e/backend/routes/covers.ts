@@ -57,8 +57,8 @@ function segment(marker: number, body: number[]): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...body];
 }
 
-/** A baseline JPEG of one colour, width and height in multiples of 8. */
-export function solidJpeg(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+/** A baseline JPEG of one colour, width and height in multiples of 8; a comment, when given, is stored in the file. */
+export function solidJpeg(width: number, height: number, [r, g, b]: [number, number, number], comment = ""): Buffer {
   const y = 0.299 * r + 0.587 * g + 0.114 * b;
   const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
   const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
@@ -83,6 +83,7 @@ export function solidJpeg(width: number, height: number, [r, g, b]: [number, num
   const scan = [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0];
   return Buffer.from([
     0xff, 0xd8,
+    ...(comment ? segment(0xfe, [...Buffer.from(comment, "utf8")]) : []),
     ...segment(0xdb, [0, ...new Array(64).fill(1)]),
     ...segment(0xc0, frame),
     ...segment(0xc4, [0x00, ...DC_BITS, ...DC_VALUES]),
@@ -124,7 +125,9 @@ type CoverDefaults = {
   author: string;
   designs: Record<string, Record<string, unknown>>;
 };
-type TaskCovers = { versions: Record<string, number>; defaults: CoverDefaults };
+/** What a cover picture is drawn from: its design and its title. */
+type CoverLook = { seed: string; title: string };
+type TaskCovers = { versions: Record<string, number>; defaults: CoverDefaults; looks: Record<string, CoverLook> };
 
 /** Saved template choices by user and preset ("" for the account's own). */
 const choices = new Map<string, string[]>();
@@ -148,6 +151,7 @@ function coversOf(taskId: string): TaskCovers {
         author: "周老师",
         designs: {},
       },
+      looks: {},
     };
     covers.set(taskId, entry);
   }
@@ -220,10 +224,14 @@ function coverEdit(ctx: Ctx): Reply {
   if (!kind) return { status: 400, json: { error: "封面版本无效" } };
   if (variant === "action") return { status: 403, json: { error: "行动版封面的文字由脚本生成，暂不支持修改" } };
   if (typeof fields.title !== "string" || fields.title.trim() === "") return { status: 400, json: { error: "请输入封面标题" } };
-  if (fields.save !== true) return jpegReply(JSON.stringify(fields), 72, 128);
+  // A preview and the cover it is saved as are one picture, drawn from the same edit.
+  const { save, ...edit } = fields;
+  const look: CoverLook = { seed: JSON.stringify(edit), title: fields.title };
+  if (save !== true) return coverReply(look);
 
   const entry = coversOf(ctx.params.id);
   entry.versions[kind] += 1;
+  entry.looks[kind] = look;
   entry.defaults.titles[variant] = fields.title;
   if (variant !== "contrast") entry.defaults.authors[variant] = String(fields.author ?? "");
   if (DESIGN_FIELDS.every((name) => fields[name] !== undefined)) {
@@ -234,8 +242,18 @@ function coverEdit(ctx: Ctx): Reply {
   return { json: { ok: true } };
 }
 
+/** A cover picture; the file carries its title. */
+function coverReply({ seed, title }: CoverLook): Reply {
+  return { body: solidJpeg(72, 128, colourOf(seed), title), headers: { "Content-Type": "image/jpeg" } };
+}
+
+const KIND_VARIANTS = Object.fromEntries(Object.entries(VARIANT_KINDS).map(([variant, kind]) => [kind, variant]));
+
 function coverPicture(kind: string) {
-  return (ctx: Ctx): Reply => jpegReply(`${ctx.params.id}:${kind}:${coversOf(ctx.params.id).versions[kind]}`, 72, 128);
+  return (ctx: Ctx): Reply => {
+    const entry = coversOf(ctx.params.id);
+    return coverReply(entry.looks[kind] ?? { seed: `${ctx.params.id}:${kind}:${entry.versions[kind]}`, title: entry.defaults.titles[KIND_VARIANTS[kind]] ?? "" });
+  };
 }
 
 export const routes: Route[] = [

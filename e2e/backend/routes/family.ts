@@ -33,7 +33,7 @@ const SCHEMA = {
       id: `p${group + 1}_${index + 1}`,
       text,
       anchor: "看孩子是否自己开始这个动作",
-      example: "例如：提醒一次后自己去做",
+      example: "提醒一次后自己去做",
     })),
   })),
   scale: [

@@ -1,7 +1,8 @@
 import { backendNow, selfAdvancing } from "../clock";
-import { DEFAULT_USER, onReset, users } from "../state";
+import { DEFAULT_USER, onReset } from "../state";
 import { BATCH_STAGGER_MS, FAILURE_REASON, expectedSeconds, lifeAt, nextPlan, reservedCredits, resetPlans, type LifePlan } from "../taskLife";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { bookCredits } from "./commerce";
 
 // Generation: submits, the account's tasks and batches, and the catalogues the
 // create tab reads (voices, style entitlements, last settings, announcements).
@@ -165,8 +166,7 @@ function createTask(user: FakeUser, request: Record<string, unknown>, body: stri
 
 /** Books a new task's reserve and, in the self-advancing mode, starts its clock; `delayMs` holds it in the queue. */
 export function startTask(task: FakeTask, script: string, credits: number, delayMs = 0): void {
-  const user = users.get(task.user_id);
-  if (user) user.balance_credits = Number(user.balance_credits ?? 0) - credits;
+  bookCredits(task.user_id, -credits, "视频生成预扣", task.task_id);
   reserves.set(task.task_id, credits);
   scripts.set(task.task_id, script);
   if (selfAdvancing()) plans.set(task.task_id, nextPlan(backendNow(), delayMs));
@@ -178,12 +178,11 @@ export function balanceRefusal(user: FakeUser, credits: number): Reply | null {
   return { status: 402, json: { error: `积分不足：本次需预扣 ${credits} 积分，请先充值`, code: "INSUFFICIENT_BALANCE" } };
 }
 
-/** Hands back a task's reserve (a cancel or a failure) and answers how much it was; a second call answers 0. */
-export function releaseReserve(task: FakeTask): number {
+/** Hands back a task's reserve (a cancel or a failure), booked for `reason`, and answers how much it was; a second call answers 0. */
+export function releaseReserve(task: FakeTask, reason: string): number {
   const credits = reserves.get(task.task_id) ?? 0;
   reserves.set(task.task_id, 0);
-  const user = users.get(task.user_id);
-  if (user && credits > 0) user.balance_credits = Number(user.balance_credits ?? 0) + credits;
+  if (credits > 0) bookCredits(task.user_id, credits, reason, task.task_id);
   return credits;
 }
 
@@ -221,7 +220,7 @@ function advanceTasks(): void {
     }
     plans.delete(taskId);
     if (life.status === "failed") {
-      releaseReserve(task);
+      releaseReserve(task, "生成失败退款");
       Object.assign(task, { status: "failed", detail: "", error_message_public: FAILURE_REASON });
       continue;
     }
@@ -275,9 +274,30 @@ function ownTask(ctx: Ctx): FakeTask | null {
   return tasks.find((t) => t.task_id === ctx.params.id && t.user_id === (ctx.user as FakeUser).user_id) ?? null;
 }
 
+// The service's names of its styles; a task record carries its style's name beside the key.
+const STYLE_NAMES: Record<string, string> = {
+  podcast: "双人播客",
+  motion_explainer: "动态图解",
+  motion_ip_photo: "动态图解 IP 照片版",
+  icon: "图标动画",
+  ppt: "PPT 风格",
+  education_illustration: "插画动画",
+  lingdong_kids: "灵动萌娃",
+  big_text_flash: "大字快闪",
+  ip_photo_ppt: "IP 照片 PPT",
+  comic_story: "教育漫画·经典",
+  comic_story_pro: "多行业漫画 Pro",
+  health_illustration: "大健康插画",
+  chat: "聊天记录",
+  lecture_ppt: "讲义 PPT",
+  blue_chalk_doodle: "抽象火柴人",
+  blue_chalk_dynamic: "精美火柴人",
+};
+
 function listItem(task: FakeTask): Record<string, unknown> {
   const { user_id: _owner, settings: _settings, ...item } = task;
-  return item;
+  const style = STYLE_NAMES[task.video_style];
+  return style ? { ...item, style } : item;
 }
 
 function taskList(ctx: Ctx): Reply {

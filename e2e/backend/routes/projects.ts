@@ -8,7 +8,8 @@ import { accountTasks, seedTask } from "./generation";
 // Projects: the account folders of the task list, the organisation's videos,
 // and the task media (covers and videos) with byte ranges.
 
-const FOLDERS = [
+// The account presets, each a folder of the task list.
+export const FOLDERS = [
   { folder_id: 12, account_config_name: "门店号" },
   { folder_id: 15, account_config_name: "Teacher Zhou" },
 ];

@@ -1,7 +1,7 @@
-import { deflateSync } from "node:zlib";
-
+import { modulePng } from "../media/png";
 import { onReset } from "../state";
-import type { Ctx, Reply, Route } from "../types";
+import type { Ctx, FakeUser, Reply, Route } from "../types";
+import { bookCredits } from "./commerce";
 
 // The referral and partner programme of the default user: 250 registered
 // friends, a partner record with commission, attributed orders, withdrawals,
@@ -134,8 +134,14 @@ function promoterStatus(): Reply {
   return slow({
     json: {
       has_applied: true,
-      promoter: { ...promoter, total_commission_credits: 900, paid_commission_credits: paid },
-      stats: { available_credits: available, orders_total: orders.length, orders_pending: 1, orders_settled: 1, orders_rejected: 0 },
+      promoter: { ...promoter, paid_commission_credits: paid },
+      stats: {
+        available_credits: available,
+        orders_total: orders.length,
+        orders_pending: orders.filter((order) => order.status === "pending").length,
+        orders_settled: orders.filter((order) => order.status === "settled").length,
+        orders_rejected: orders.filter((order) => order.status === "rejected").length,
+      },
       withdrawal_min_credits: MINIMUM_CREDITS,
       credits_per_yuan: CREDITS_PER_YUAN,
     },
@@ -180,7 +186,11 @@ function withdraw(ctx: Ctx): Reply {
     processed_at: body.kind === "cash" ? null : "2026-03-05 02:00",
     rejection_reason: null,
   });
-  if (body.kind === "credits") paid += credits;
+  if (body.kind === "credits") {
+    // Withdrawn to credits, the commission lands in the account's own balance and history.
+    paid += credits;
+    bookCredits((ctx.user as FakeUser).user_id, credits, "佣金提现到积分");
+  }
   return { json: { ok: true } };
 }
 
@@ -195,33 +205,9 @@ function remark(ctx: Ctx): Reply {
 
 // ---- code images: a small PNG drawn here, so the app's image check and view see real bytes.
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A code-like grey-scale square: three finder marks and a pattern seeded by the code's name. */
 function codePng(seed: number): Buffer {
   const modules = 25;
-  const scale = 8;
-  const quiet = 2;
-  const side = (modules + quiet * 2) * scale;
   const finder = (x: number, y: number) => {
     for (const [fx, fy] of [[0, 0], [modules - 7, 0], [0, modules - 7]]) {
       const dx = x - fx;
@@ -230,29 +216,19 @@ function codePng(seed: number): Buffer {
     }
     return null;
   };
-  const dark = (x: number, y: number) => finder(x, y) ?? ((x * 31 + y * 17 + seed * 7 + ((x * y) % 5)) % 3 === 0);
-  const rows: Buffer[] = [];
-  for (let py = 0; py < side; py += 1) {
-    const row = Buffer.alloc(side + 1, 255);
-    row[0] = 0;
-    const my = Math.floor(py / scale) - quiet;
-    for (let px = 0; px < side; px += 1) {
-      const mx = Math.floor(px / scale) - quiet;
-      if (mx >= 0 && my >= 0 && mx < modules && my < modules && dark(mx, my)) row[px + 1] = 17;
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  header[9] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", deflateSync(Buffer.concat(rows))), chunk("IEND", Buffer.alloc(0))]);
+  return modulePng(modules, (x, y) => finder(x, y) ?? ((x * 31 + y * 17 + seed * 7 + ((x * y) % 5)) % 3 === 0));
 }
 
 const image = (seed: number) => (): Reply => ({ body: codePng(seed), headers: { "Content-Type": "image/png" } });
 
 // ---- the backend's own workspace pages, as the promotion portal shows them.
+
+// The page's figures are the promotion centre's: friends, attributed orders and commission in yuan.
+function workspaceFigures(): string {
+  const commission = `¥${(Number(promoter.total_commission_credits) / CREDITS_PER_YUAN).toFixed(2)}`;
+  const figures: [string, string][] = [[String(FRIEND_COUNT), "推广客户"], [String(orders.length), "推广订单"], [commission, "累计佣金"]];
+  return figures.map(([value, label]) => `<div><strong>${value}</strong><span class="muted">${label}</span></div>`).join("");
+}
 
 // A plain page of the service. Its top-up places are what the app's guard removes;
 // the one added after load is out of the guard's reach and stays.
@@ -283,7 +259,7 @@ function workspacePage(title: string): string {
 <p id="session" class="card"></p>
 <div class="card" data-topup id="topup-banner">充值积分，立享优惠</div>
 <div class="card">
-  <div class="figures"><div><strong>12</strong><span class="muted">推广客户</span></div><div><strong>3</strong><span class="muted">本月成单</span></div><div><strong>900</strong><span class="muted">累计佣金积分</span></div></div>
+  <div class="figures">${workspaceFigures()}</div>
 </div>
 <div class="card"><button data-topup id="topup-button">购买套餐</button> <span class="muted">推广码 FZP1001 · 新客户首单可得 30% 佣金</span></div>
 <nav class="card links"><a id="login-link" href="/login?next=%2Ftg">重新登录</a><a id="other-link" href="https://other.example/">合作伙伴站点</a></nav>

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { COURSES, courseLessons, courseProgress, type CourseRecord } from "../courseData";
-import { onReset } from "../state";
+import { onReset, userForToken } from "../state";
 import type { Ctx, Reply, Route } from "../types";
 
 // Learning content: announcements with read marks, articles, courses with
@@ -102,9 +102,17 @@ export function htmlPage(title: string, body: string): Reply {
   return { body: html, headers: { "Content-Type": "text/html; charset=utf-8" } };
 }
 
-const COMMON_LINKS = `<nav class="links">
-<a href="/tool">去生成视频</a><a href="/topics">用飞题找选题</a><a href="/guide">使用指南</a><a href="/pricing">查看套餐</a><a href="/login">登录</a><a href="${OTHER_ORIGIN}">外部网站</a>
+/** Whether the page request carries a valid session: a signed-in visitor is offered no sign-in link. */
+function signedIn(ctx: Ctx): boolean {
+  const auth = typeof ctx.headers.authorization === "string" ? ctx.headers.authorization : "";
+  return userForToken(auth.startsWith("Bearer ") ? auth.slice(7) : null) !== null;
+}
+
+function commonLinks(ctx: Ctx): string {
+  return `<nav class="links">
+<a href="/tool">去生成视频</a><a href="/topics">用飞题找选题</a><a href="/guide">使用指南</a><a href="/pricing">查看套餐</a>${signedIn(ctx) ? "" : `<a href="/login">登录</a>`}<a href="${OTHER_ORIGIN}">外部网站</a>
 </nav>`;
+}
 
 const RESOURCE_PAGES: Record<string, { title: string; lead: string }> = {
   "/edu-resources": { title: "教育号实战资源", lead: "路线图、实战包、开头库与案例，一处查看。" },
@@ -122,7 +130,7 @@ const LIBRARY = [
 ];
 
 // The library lists its texts from its own API, so the page's requests show the app's headers at work.
-const LIBRARY_PAGE = `<h1>教育文案库</h1><p>按人群、学科和用途查找文案。</p>${COMMON_LINKS}<div id="items">正在读取文案…</div><p id="status"></p>
+const libraryPage = (ctx: Ctx) => `<h1>教育文案库</h1><p>按人群、学科和用途查找文案。</p>${commonLinks(ctx)}<div id="items">正在读取文案…</div><p id="status"></p>
 <script>
 fetch("/api/edu-library/items").then(function (r) { return r.json(); }).then(function (reply) {
   var box = document.getElementById("items");
@@ -140,7 +148,8 @@ fetch("/api/edu-library/items").then(function (r) { return r.json(); }).then(fun
 }, function (error) { document.getElementById("items").textContent = "读取失败：" + error.message; });
 </script>`;
 
-function libraryEntry({ params }: Ctx): Reply {
+function libraryEntry(ctx: Ctx): Reply {
+  const { params } = ctx;
   const item = LIBRARY.find((entry) => entry.id === params.id);
   if (!item) return htmlPage("文案不存在", "<h1>文案不存在</h1>");
   const data = JSON.stringify(item).replace(/</g, "\\u003c");
@@ -148,7 +157,7 @@ function libraryEntry({ params }: Ctx): Reply {
     item.title,
     `<h1 id="title"></h1><p id="body"></p>
 <div class="links"><button id="copy" type="button">复制文案</button><button id="rewrite" type="button">用飞稿改写</button><button id="video" type="button">直接生成视频</button></div>
-<p id="status"></p>${COMMON_LINKS}
+<p id="status"></p>${commonLinks(ctx)}
 <script>
 var item = ${data};
 document.getElementById("title").textContent = item.title;
@@ -180,9 +189,9 @@ export const routes: Route[] = [
   { method: "GET", path: "/course-cover/:file", handler: () => ({ body: readFileSync(COVER), headers: { "Content-Type": "image/png" } }) },
   { method: "GET", path: "/course-assets/:slug/:asset/preview", handler: asset },
   { method: "GET", path: "/course-assets/:slug/:asset/download", handler: asset },
-  { method: "GET", path: "/edu-library", handler: () => htmlPage("教育文案库", LIBRARY_PAGE) },
+  { method: "GET", path: "/edu-library", handler: (ctx) => htmlPage("教育文案库", libraryPage(ctx)) },
   { method: "GET", path: "/edu-library/:id", handler: libraryEntry },
   ...Object.entries(RESOURCE_PAGES).map(
-    ([pagePath, page]): Route => ({ method: "GET", path: pagePath, handler: () => htmlPage(page.title, `<h1>${page.title}</h1><p>${page.lead}</p>${COMMON_LINKS}`) }),
+    ([pagePath, page]): Route => ({ method: "GET", path: pagePath, handler: (ctx) => htmlPage(page.title, `<h1>${page.title}</h1><p>${page.lead}</p>${commonLinks(ctx)}`) }),
   ),
 ];

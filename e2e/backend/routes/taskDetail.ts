@@ -3,7 +3,7 @@ import { reservedCredits } from "../taskLife";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
 import { coverFieldsFor } from "./covers";
 import { accountTasks, balanceRefusal, onTaskFinished, onTaskRead, releaseReserve, seedTask, startTask, taskScript } from "./generation";
-import { delayMediaReplies } from "./projects";
+import { delayMediaReplies, FOLDERS } from "./projects";
 
 // Task detail: the full detail form of a task (script, publishing texts,
 // covers, queue details), a scenario whose task finishes after some reads,
@@ -18,6 +18,8 @@ const finishAfter = new Map<string, number>();
 /** What each cancel handed back, so a repeated cancel answers the same without refunding twice. */
 const refunds = new Map<string, number>();
 let retries = 0;
+/** The account preset the followed task was made for; its folder lists it. */
+const STORE_FOLDER = FOLDERS[0];
 
 const SCRIPT = "今天我们用三分钟讲清分数除法：除以一个数，等于乘它的倒数。";
 const FINISHED: DetailFields = {
@@ -44,8 +46,9 @@ onReset((scenario) => {
     detail: "正在合成配音",
     created_at: new Date(base).toISOString(),
     settings,
+    account_config_id: STORE_FOLDER.folder_id,
   });
-  details.set(follow.task_id, { input_text: SCRIPT, account_config_name: "门店号" });
+  details.set(follow.task_id, { input_text: SCRIPT, account_config_name: STORE_FOLDER.account_config_name });
   // The first detail read shows it generating; the third finds it done.
   finishAfter.set(follow.task_id, 3);
 
@@ -146,10 +149,13 @@ function cancel(ctx: Ctx): Reply {
   if (!task) return { status: 404, json: { error: "任务不存在" } };
   if (task.status === "cancelled") return { json: { ok: true, cancelled: true, refunded_credits: refunds.get(task.task_id) ?? 0, already_cancelled: true } };
   if (task.status !== "queued") return { status: 409, json: { error: "任务已开始，不能取消" } };
-  task.status = "cancelled";
   // Only what the submit reserved goes back.
-  const refunded = releaseReserve(task);
+  const refunded = releaseReserve(task, "取消任务退款");
   refunds.set(task.task_id, refunded);
+  // A cancelled task has left the queue: its queue figures go, and its line says what happened.
+  const { queue_position: _position, est_wait_minutes: _wait, ...kept } = details.get(task.task_id) ?? {};
+  details.set(task.task_id, kept);
+  Object.assign(task, { status: "cancelled", detail: refunded > 0 ? `已取消，预扣的 ${refunded} 积分已退回` : "已取消" });
   return { json: { ok: true, cancelled: true, refunded_credits: refunded, already_cancelled: false } };
 }
 

@@ -3,7 +3,8 @@ import { randomBytes } from "node:crypto";
 import { voiceSampleWav } from "../media/wav";
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Reply, Route } from "../types";
-import { routes as generation } from "./generation";
+import { bookCredits } from "./commerce";
+import { balanceRefusal, routes as generation } from "./generation";
 
 // The account's own voice: cloned voices with their clone jobs, and the
 // narration library with its quoted transcription and alignment.
@@ -25,6 +26,8 @@ type Narration = {
 };
 type Quote = { quote_id: string; kind: string; audio_id: string; text: string; credits: number };
 
+/** What a clone costs, charged when the recording is accepted. */
+const CLONE_CREDITS = 200;
 /** Reads of a clone task before it reports "completed". */
 const POLLS_TO_COMPLETE = 2;
 const TRANSCRIPT = "大家好，这是我自己录的原声配音，用来讲清楚今天的课程重点。";
@@ -76,7 +79,7 @@ function cloneInfo(ctx: Ctx): Reply {
       need_purchase_voice_pack: false,
       can_purchase_additional: false,
       billing_type: "credits",
-      cost_credits: 200,
+      cost_credits: CLONE_CREDITS,
       balance_credits: Number((ctx.user as FakeUser).balance_credits ?? 0),
     },
   };
@@ -88,6 +91,9 @@ function cloneUpload(ctx: Ctx): Reply {
   if (!name || Array.from(name).length > 20) return { status: 400, json: { error: "音色名称需为 1–20 个字符" } };
   const file = ctx.form?.find((part) => part.name === "file" && part.filename);
   if (!file || file.data.length === 0) return { status: 400, json: { error: "请上传录音文件" } };
+  const refusal = balanceRefusal(ctx.user as FakeUser, CLONE_CREDITS);
+  if (refusal) return refusal;
+  bookCredits(userOf(ctx), -CLONE_CREDITS, "声音复刻扣费");
   const task: CloneTask = { id: nextTaskId, user_id: userOf(ctx), voice_name: name, polls: 0, status: "training" };
   nextTaskId += 1;
   tasks.push(task);
@@ -182,8 +188,12 @@ function takeQuote(ctx: Ctx, entry: Narration, kind: string): Quote | Reply {
       quote.quote_id === body.quote_id && quote.kind === kind && quote.audio_id === entry.audio_id && quote.credits === body.confirmed_credits,
   );
   if (index < 0) return { status: 409, json: { error: "费用报价已失效，请重新查询", code: "QUOTE_INVALID" } };
+  // The confirmed quote is what the step costs; a refusal keeps the quote for a second try after a top-up.
+  const refusal = balanceRefusal(ctx.user as FakeUser, quotes[index].credits);
+  if (refusal) return refusal;
   const [quote] = quotes.splice(index, 1);
   if (quote.text !== (typeof body.text === "string" ? body.text : "")) return { status: 409, json: { error: "文案与报价不一致" } };
+  bookCredits(userOf(ctx), -quote.credits, kind === "alignment" ? "录音对齐扣费" : "录音转写扣费");
   return quote;
 }
 

@@ -5,6 +5,7 @@ import { sampleWebm } from "../media/webm";
 import { BUSINESS_SLUG, courseBySlug, courseLessons, lessonById, lessonStates, type CourseRecord, type LessonState } from "../courseData";
 import { onReset } from "../state";
 import type { Ctx, FakeUser, Route } from "../types";
+import { bookCredits } from "./commerce";
 
 // The script writer's meta, structures, AI writing, saved scripts and product
 // card, and the course lesson, task, results, reports and promotion pages.
@@ -43,8 +44,7 @@ function script(topic: string, n: number): string {
 function charge(ctx: Ctx, cost: number): { billing_source: string; cost_credits: number; balance_credits?: number } {
   if (body(ctx).billing_source === "organization") return { billing_source: "organization", cost_credits: cost };
   const user = ctx.user as FakeUser;
-  const balance = Math.max(0, Number(user.balance_credits ?? 0) - cost);
-  user.balance_credits = balance;
+  const balance = bookCredits(user.user_id, -Math.min(cost, Math.max(0, Number(user.balance_credits ?? 0))), "AI 写作扣费");
   return { billing_source: "personal", cost_credits: cost, balance_credits: balance };
 }
 
