@@ -18,3 +18,15 @@ export async function reach(path: string, init: RequestInit, unreached: () => Er
     throw unreachable(error) ? unreached() : error;
   }
 }
+
+/** What a page says when a request got no reply at all. */
+export const UNREACHED = "网络错误，请稍后重试";
+
+/** The failure a page raises for a request that got no reply; `unreachedFailure` tells it apart. */
+export function noReply(): Error {
+  const error = new Error(UNREACHED);
+  error.name = "NoReply";
+  return error;
+}
+
+export const unreachedFailure = (error: unknown): boolean => error instanceof Error && error.name === "NoReply";

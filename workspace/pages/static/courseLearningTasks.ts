@@ -19,7 +19,7 @@ import {
   type ProfitSnapshot,
 } from "../courseLearning";
 import { clear, el, type Child } from "../pageElements";
-import { reach } from "../pageRequests";
+import { reach, UNREACHED } from "../pageRequests";
 
 type Json = Record<string, unknown>;
 type MountOptions = { rootId?: string; token?: string; lessonId?: unknown; courseSlug?: string; nextLessonNo?: number | null; onSubmitted?: (s: unknown) => void; onDeferred?: (s: unknown) => void };
@@ -37,7 +37,6 @@ function failure(message: string, code?: unknown): Failure {
 }
 
 // The browser's own text for a request that got no reply is English; the page says it in its words.
-const UNREACHED = "网络错误，请稍后重试";
 const send = (path: string, init: RequestInit) => reach(path, init, () => failure(UNREACHED));
 
 export function randomId(): string {
