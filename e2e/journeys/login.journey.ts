@@ -9,7 +9,36 @@ async function tickAgreement(page: import("playwright-core").Page) {
   await page.getByRole("checkbox").click({ position: { x: 10, y: 22 } });
 }
 
+/** The top of the first line of text inside the element, as drawn. */
+async function firstLineTop(locator: import("playwright-core").Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getClientRects()[0]?.top ?? Number.NaN;
+  });
+}
+
 export const journeys: Journey[] = [
+  {
+    // In English: the headless browser's fallback glyphs for Chinese are too narrow to wrap the link.
+    name: "at 320 px the wrapped terms link starts level with its checkbox label",
+    startPath: "/login",
+    viewport: { width: 320, height: 700 },
+    run: async ({ page, screenshot }) => {
+      const label = page.getByText("I have read and agree to", { exact: true });
+      const link = page.getByRole("link", { name: "the Terms and Privacy Policy, including the App supplement", exact: true });
+      await link.waitFor();
+      const lines = await link.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      if (lines < 2) throw new Error(`the link fits one line at 320 px (${lines}), so this measures nothing`);
+      const [labelTop, linkTop] = [await firstLineTop(label), await firstLineTop(link)];
+      await screenshot("agreement-320");
+      if (!(Math.abs(labelTop - linkTop) <= 2)) throw new Error(`the link starts at ${linkTop}, its label at ${labelTop}`);
+    },
+  },
   {
     name: "a stored session restores signed in on the create tab",
     secure: signedIn,
