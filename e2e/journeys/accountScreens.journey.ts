@@ -112,14 +112,14 @@ export const journeys: Journey[] = [
     browserLocale: "zh-CN",
     startPath: "/profile",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: /我的人设/ }).click();
+      await page.getByRole("button").filter({ has: page.getByText("我的人设", { exact: true }) }).click();
       await page.getByText("创作偏好").waitFor();
       await page.getByRole("checkbox", { name: "小学", exact: true }).click();
       await page.getByRole("button", { name: "保存人设", exact: true }).click();
       await answer(page, "已保存", "确定");
 
       await page.goBack();
-      await page.getByRole("button", { name: /我的人设/ }).click();
+      await page.getByRole("button").filter({ has: page.getByText("我的人设", { exact: true }) }).click();
       const stage = page.getByRole("checkbox", { name: "小学", exact: true });
       await stage.waitFor();
       if ((await stage.getAttribute("aria-checked")) !== "true") fail("小学 is not ticked after reopening");

@@ -73,7 +73,7 @@ export const journeys: Journey[] = [
       await openEditor(page);
       await page.getByRole("button", { name: "选择封面模板", exact: true }).click();
       await pickerTrigger(page, "封面版式").click();
-      await page.getByRole("radio", { name: /杂志头条/ }).click();
+      await page.getByRole("radio").filter({ has: page.getByText("杂志头条", { exact: true }) }).click();
       await page.getByText("杂志头条").first().waitFor();
       await screenshot("layout");
       await preview(page);

@@ -107,7 +107,7 @@ export const journeys: Journey[] = [
       await screenshot("ended");
 
       await page.goBack();
-      await page.getByRole("tab", { name: /作品/ }).click();
+      await page.getByRole("tab").filter({ has: page.getByText("作品", { exact: true }) }).click();
       // The create tab below keeps its own recent cards: the list on top is the last.
       await page.getByRole("button", { name: new RegExp(FAILURE_REASON) }).last().click();
       await page.waitForURL(/\/task\/task_/);

@@ -16,7 +16,7 @@ export const journeys: Journey[] = [
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
       await page.clock.install();
-      const card = page.getByRole("button", { name: /三分钟讲清分数除法/ });
+      const card = page.getByRole("button").filter({ has: page.getByText("三分钟讲清分数除法", { exact: true }) });
       await card.getByText("生成中").waitFor();
       await page.getByText("期末复习计划").waitFor();
       await screenshot("active");

@@ -40,7 +40,7 @@ export const journeys: Journey[] = [
     scenario: "task-detail",
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
-      const card = page.getByRole("button", { name: /三分钟讲清分数除法/ });
+      const card = page.getByRole("button").filter({ has: page.getByText("三分钟讲清分数除法", { exact: true }) });
       await card.waitFor();
       // The page clock stands still from here, so the 4 s waits below are exact.
       await page.clock.install();
