@@ -1,7 +1,8 @@
-import { Stack } from "expo-router";
+import { Stack, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { ToEnglish } from "@/core/__fixtures__/locale";
+import { rootStack } from "@/core/__fixtures__/routes";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { HelpContent } from "./HelpContent";
@@ -49,6 +50,29 @@ test("the guide swaps its whole section list with the language", async () => {
   await act(async () => fireEvent.press(screen.getByText("to english")));
   expect(screen.queryByText("从定位到文案")).toBeNull();
   expect(screen.getByText("Task problems")).toBeTruthy();
+});
+
+test("开始创作 goes back to the create tab below instead of stacking another", async () => {
+  fakeSecureStore.seed({ "feizhen.mobile.language": "zh" });
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <LocaleProvider>
+          <Stack />
+        </LocaleProvider>
+      ),
+      index: () => <Text>create tab</Text>,
+      help: HelpContent,
+    },
+    { initialUrl: "/" },
+  );
+  await act(async () => {});
+  act(() => router.push("/help"));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole("button", { name: "开始创作" }));
+  await act(async () => {});
+  expect(rootStack(view)).toEqual(["index"]);
+  expect(screen.getByText("create tab")).toBeTruthy();
 });
 
 test("the samples button opens the showcase resource page", async () => {

@@ -1,5 +1,6 @@
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
+import { landOnTab } from "@/core/layout/landOnTab";
 import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
@@ -13,7 +14,7 @@ export function HelpContent() {
   const en = locale === "en";
   return (
     <Screen contentContainerStyle={cardStyles.column}>
-      <PrimaryButton title={en ? "Create a video" : "开始创作"} onPress={() => router.navigate("/")} />
+      <PrimaryButton title={en ? "Create a video" : "开始创作"} onPress={() => landOnTab(router, "/")} />
       <View style={styles.row}>
         <PrimaryButton
           title={en ? "View samples" : "查看样片"}

@@ -7,7 +7,7 @@ import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeLinking } from "@/core/platform/testing/linking";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { ProfileScreenContent } from "./ProfileScreenContent";
-import { DEMO_FILING_TEXT } from "./supportContacts";
+import { DEMO_FILING_TEXT, DEMO_SUPPORT_EMAIL } from "./supportContacts";
 
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/core/platform/testing/secureStore"));
 jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platform/testing/deviceLocale"));
@@ -102,7 +102,7 @@ test("support contacts that cannot open are explained", async () => {
   expect(fakeAlert.last()).toMatchObject({ title: "暂时无法打开微信客服" });
   fakeLinking.failNext();
   await act(async () => fireEvent.press(screen.getByText("邮件客服（备用）")));
-  expect(fakeAlert.last()).toMatchObject({ title: "邮件客服", message: "请使用邮箱应用发送邮件至 support@clipvane.com。" });
+  expect(fakeAlert.last()).toMatchObject({ title: "邮件客服", message: `请使用邮箱应用发送邮件至 ${DEMO_SUPPORT_EMAIL}。` });
   await act(async () => fireEvent.press(screen.getByText(DEMO_FILING_TEXT)));
   expect(fakeLinking.opened()).toEqual(["https://beian.miit.gov.cn/"]);
 });
@@ -113,5 +113,5 @@ test("English leaves out the Chinese-only rows and mails support from Human supp
   expect(screen.queryByText("我的课程")).toBeNull();
   expect(screen.getByText("clipvane · 1.0.0")).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText("Human support")));
-  expect(fakeLinking.opened()).toEqual(["mailto:support@clipvane.com"]);
+  expect(fakeLinking.opened()).toEqual([`mailto:${DEMO_SUPPORT_EMAIL}`]);
 });

@@ -1,3 +1,4 @@
+import { DEMO_SUPPORT_EMAIL } from "./supportContacts";
 import { profileCard, profileMenu } from "./profile";
 
 describe("profileCard", () => {
@@ -44,7 +45,7 @@ describe("profileMenu", () => {
       ["AI support", "Human support", "Plans and billing", "Help and credit usage", "Terms and Privacy Policy"],
       ["Phone, password and devices", "Delete account"],
     ]);
-    expect(menu[1].rows[1]).toMatchObject({ subtitle: "Email support@clipvane.com", action: "mail" });
+    expect(menu[1].rows[1]).toMatchObject({ subtitle: `Email ${DEMO_SUPPORT_EMAIL}`, action: "mail" });
   });
 
   test("Chinese holds every Chinese row in table order", () => {

@@ -54,6 +54,8 @@ test("a release build takes every support and operator contact from its settings
 test("without settings every invented contact says it is a demo value", () => {
   const contacts = contactsWith({ EXPO_PUBLIC_OPERATOR_NAME: "  " });
   expect(contacts.SUPPORT_WECHAT_ID).toMatch(/demo/);
+  // Still a mail address its mailto link can open.
+  expect(contacts.SUPPORT_EMAIL).toMatch(/^demo[\w.-]*@example\.com$/);
   expect(contacts.OPERATOR_FILING_TEXT).toMatch(/演示/);
   expect(contacts.OPERATOR_FILING_TEXT).not.toMatch(/ICP/);
   expect(contacts.OPERATOR_NAME).toMatch(/demo value/);

@@ -8,6 +8,8 @@ import { supportSettings } from "@/core/platform/buildEnv";
 // say so, so a build without them never shows a registration or an operator that does not exist.
 
 export const DEMO_WECHAT_ID = "demo-support-id";
+// A well-formed address on the domain reserved for examples, so its mailto link still opens a mail draft.
+export const DEMO_SUPPORT_EMAIL = "demo-support@example.com";
 export const DEMO_FILING_TEXT = "App备案号：演示值，本构建未备案";
 export const DEMO_OPERATOR_NAME = "clipvane demo operator (demo value)";
 export const DEMO_OPERATOR_ADDRESS = "demo address (demo value)";
@@ -17,7 +19,7 @@ const FILING_SITE = "https://beian.miit.gov.cn/";
 const settings = supportSettings();
 const text = (value: string | undefined, fallback: string) => value?.trim() || fallback;
 
-export const SUPPORT_EMAIL = text(settings.supportEmail, "support@clipvane.com");
+export const SUPPORT_EMAIL = text(settings.supportEmail, DEMO_SUPPORT_EMAIL);
 /** The WeChat Work customer-service chat: the same page a failed task links to. */
 export const SUPPORT_WECHAT_WORK_URL = CUSTOMER_SERVICE_URL;
 export const SUPPORT_WECHAT_ID = text(settings.supportWechatId, DEMO_WECHAT_ID);

@@ -264,18 +264,32 @@ describe("check, cancel and refresh", () => {
   test.each([
     ["closed by a cancel", () => store.cancelOrder(), order({ status: "closed" })],
     ["confirmed paid by a check", () => store.checkPayment(), order({ status: "paid" })],
-  ])("an order %s while a reload reads it stays as the action left it", async (_, act, after) => {
+  ])("an order %s while a reload reads it stays as the action left it, and the reload still opens purchase", async (_, act, after) => {
     await started(order());
     const active = deferred();
+    const NEWER: CashProduct = { ...PACK, product_id: "pkg_b", name: "新包" };
+    mockApi.cashProducts.mockResolvedValueOnce({ products: [NEWER] });
     mockApi.cashActiveOrder.mockReturnValueOnce(active.promise);
     const reload = store.reload();
     mockApi.cashOrder.mockResolvedValueOnce(after);
     await act();
+    expect(store.getState().loaded).toBe(false);
     // The reload's read was sent before the action and still lists the order as unpaid.
     active.resolve({ order: order() });
     await reload;
-    expect(store.getState().order).toEqual(after);
-    expect(store.getState().loaded).toBe(false);
+    expect(store.getState()).toMatchObject({ order: after, products: [NEWER], loaded: true });
+  });
+
+  test("an action that fails while a reload reads keeps purchase closed though the reload's products land", async () => {
+    await started(order());
+    const active = deferred();
+    mockApi.cashActiveOrder.mockReturnValueOnce(active.promise);
+    const reload = store.reload();
+    mockApi.cashSync.mockRejectedValueOnce(new Error("网络连接中断"));
+    await store.checkPayment();
+    active.resolve({ order: order() });
+    await reload;
+    expect(store.getState()).toMatchObject({ products: [PACK], loaded: false, error: `网络连接中断\n${ADVICE}` });
   });
 
   test("a refresh whose reply names another order is refused and nothing is confirmed", async () => {

@@ -83,6 +83,7 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
   let refreshInFlight = false;
   let qrSaveInFlight = false;
   let generation = 0;
+  let actionFailures = 0;
   let lastConfirmed: string | null = null;
   let loadController: AbortController | null = null;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -159,6 +160,7 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
     loadController = controller;
     const { signal } = controller;
     const g = generation;
+    const failures = actionFailures;
     const dropped = () => signal.aborted || closed;
     // An action that started meanwhile knows the order better than this read, which was sent before it.
     const outdated = () => dropped() || generation !== g;
@@ -173,10 +175,13 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
     );
     const account = Promise.all([api.cashProducts(signal, token), api.cashActiveOrder(signal, token)])
       .then(([productsReply, orderReply]) => {
-        if (outdated()) return;
-        const order = readActiveOrder(orderReply);
-        set({ products: readProducts(productsReply), loaded: true });
-        showOrder(order);
+        if (dropped()) return;
+        // Overtaken by an action, the read still brings the products: only the order is the action's to show.
+        // An action that failed meanwhile keeps purchase closed until the next reload.
+        const overtaken = outdated();
+        const order = overtaken ? null : readActiveOrder(orderReply);
+        set({ products: readProducts(productsReply), loaded: actionFailures === failures ? true : state.loaded });
+        if (!overtaken) showOrder(order);
       })
       .catch((failure: unknown) => {
         if (!outdated()) set({ error: messageOf(failure) || say("statusUnconfirmed") });
@@ -226,6 +231,7 @@ export function createAndroidStore({ token, refreshUser, locale }: AndroidStoreO
     try {
       if (await stillCurrent()) await action();
     } catch (failure) {
+      actionFailures += 1;
       if (await stillCurrent()) set({ loaded: false, error: `${messageOf(failure) || say("unconfirmed")}\n${say("advice")}` });
     } finally {
       actionInFlight = false;

@@ -281,6 +281,36 @@ describe("CloneEditor", () => {
     expect(fakeUpload.sent()[0].url).toContain("&entitlement_id=8");
   });
 
+  test.each<[string, "keeps" | "swaps", () => Promise<void>]>([
+    ["刷新", "swaps", async () => fireEvent.press(screen.getByRole("button", { name: "刷新" }))],
+    ["a deletion", "swaps", async () => {
+      fireEvent.press(screen.getByRole("button", { name: "删除我的声音" }));
+      act(() => fakeAlert.press("确认删除"));
+    }],
+    ["刷新", "keeps", async () => fireEvent.press(screen.getByRole("button", { name: "刷新" }))],
+  ])("a read after %s that %s the chosen pack decides whether the consent stays", async (_read, change, read) => {
+    const used = (id: number) => ({ id, initial_training_used: true, reclone_remaining: 2 });
+    mockApi.cloneInfo.mockResolvedValue(info({ billing_type: "voice_pack", entitlements: [used(7), used(8)], selected_entitlement_id: 7 }));
+    mount();
+    await flush();
+    await pickSample();
+    // The Android switch's host element carries its state as `on`.
+    const consent = () => screen.getByLabelText("本人声音复刻授权").props.on;
+    expect(consent()).toBe(true);
+    if (change === "swaps") mockApi.cloneInfo.mockResolvedValue(info({ billing_type: "voice_pack", entitlements: [used(8)], selected_entitlement_id: 8 }));
+    await read();
+    await flush();
+    expect(screen.getByText(change === "swaps" ? "声音包 8 ›" : "声音包 7 ›")).toBeOnTheScreen();
+    expect(consent()).toBe(change === "keeps");
+    if (change === "swaps") {
+      expect(submitButton()).toBeDisabled();
+      fireEvent.press(submitButton());
+      await flush();
+      expect(fakeAlert.all().filter((alert) => alert.title === "确认提交本人声音复刻？")).toEqual([]);
+      expect(fakeUpload.sent()).toEqual([]);
+    }
+  });
+
   test("the sample is deleted when another replaces it and when the editor goes", async () => {
     const { view } = mount();
     await flush();

@@ -62,7 +62,9 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
     hostRef.current = { preview, onChanged, onSelect, onClose };
   });
 
+  // Consent is given for one pack: whatever puts another in its place, the user or a read, takes it back.
   const setPackId = useCallback((next: string) => {
+    if (next !== packRef.current) setConsent(false);
     packRef.current = next;
     setPackIdState(next);
   }, []);
@@ -251,7 +253,6 @@ export function useCloneEditor({ preview, onChanged, onSelect, onClose }: CloneE
       if (!(await currentAccount())) return release();
       const freshPack = packAfterRead(fresh, consentedPack);
       if (freshPack !== consentedPack) {
-        setConsent(false);
         throw new Error(en ? "The selected voice pack is unavailable or has no retraining attempts left" : "所选声音包已失效或重做次数已用完");
       }
       const message = cloneConfirmation(fresh, freshPack, chosen.name, trimmed, wasUnconfirmed, en);

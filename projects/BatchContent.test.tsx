@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { LocaleStack, rootStack, Shows } from "@/core/__fixtures__/routes";
 import { advance } from "@/core/__fixtures__/timers";
 import { ApiError } from "@/core/api";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -268,5 +268,17 @@ describe("saving and exporting", () => {
     fireEvent.press(screen.getByRole("button", { name: "前往我的作品" }));
     await act(async () => {});
     expect(screen.getByText(/projects tab/)).toBeTruthy();
+  });
+
+  it("goes back to the projects tab below instead of stacking another tab group", async () => {
+    mockApi.batchStatus.mockReturnValue(deferred<unknown>().promise);
+    fakeSecureStore.seed({ "feizhen.mobile.language": "zh", [TOKEN_KEY]: "tok-1" });
+    const view = renderRouter(routes, { initialUrl: "/projects" });
+    await act(async () => {});
+    act(() => router.push("/batch/b1"));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole("button", { name: "前往我的作品" }));
+    await act(async () => {});
+    expect(rootStack(view)).toEqual(["(tabs)/projects"]);
   });
 });

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
+import { landOnTab } from "@/core/layout/landOnTab";
 import { useLocale } from "@/core/locale";
 import { firstParam, type RouteParam } from "@/core/routeParams";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
@@ -60,7 +61,7 @@ export function BatchContent() {
         </View>
       ) : null}
       <Text style={styles.note}>{batchTexts.note(locale)}</Text>
-      <PrimaryButton variant="secondary" title={batchTexts.goProjects(locale)} onPress={() => router.navigate("/(tabs)/projects")} />
+      <PrimaryButton variant="secondary" title={batchTexts.goProjects(locale)} onPress={() => landOnTab(router, "/(tabs)/projects")} />
     </Screen>
   );
 }

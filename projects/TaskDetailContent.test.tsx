@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { Pressable, RefreshControl, Text } from "react-native";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { Shows } from "@/core/__fixtures__/routes";
+import { rootStack, Shows } from "@/core/__fixtures__/routes";
 import { advance } from "@/core/__fixtures__/timers";
 import { CUSTOMER_SERVICE_URL } from "@/core/api/config";
 import { LocaleProvider, useLocale } from "@/core/locale";
@@ -229,6 +229,19 @@ describe("a finished task", () => {
     await mount();
     fireEvent.press(screen.getByRole("button", { name: "再做一条" }));
     await act(async () => {});
+    expect(screen.getByText('create tab {"reuseTask":"t-1","reuseNonce":"1767225600123"}')).toBeTruthy();
+  });
+
+  it("lands on the create tab below it instead of opening a second one over it", async () => {
+    fakeClock.set(1767225600123);
+    fakeSecureStore.seed({ "feizhen.mobile.language": "zh", [TOKEN_KEY]: "tok-1" });
+    const view = renderRouter(routes, { initialUrl: "/" });
+    await act(async () => {});
+    act(() => router.push("/task/t-1"));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole("button", { name: "再做一条" }));
+    await act(async () => {});
+    expect(rootStack(view)).toEqual(["(tabs)"]);
     expect(screen.getByText('create tab {"reuseTask":"t-1","reuseNonce":"1767225600123"}')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { CUSTOMER_SERVICE_URL } from "@/core/api/config";
 import { useAuth } from "@/core/auth";
+import { landOnTab } from "@/core/layout/landOnTab";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { copyText } from "@/core/platform/clipboard";
@@ -56,7 +57,7 @@ export function TaskDetailContent({ id }: { id: string }) {
     [en],
   );
 
-  const reuse = useCallback(() => router.navigate(reuseHref(id, now())), [router, id]);
+  const reuse = useCallback(() => landOnTab(router, reuseHref(id, now())), [router, id]);
 
   const contact = useCallback(() => {
     if (en) router.push("/support");

@@ -1,8 +1,8 @@
-import { useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { LocaleStack, rootStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeClipboard } from "@/core/platform/testing/clipboard";
 import { fakeClock } from "@/core/platform/testing/clock";
@@ -32,9 +32,10 @@ function ResourceRoute() {
   return <ResourceContent path={path ?? ""} token={mockAccount.token} userId={mockAccount.userId} />;
 }
 
-async function mount(path: string, language: "zh" | "en" = "zh") {
+async function mount(path: string, language: "zh" | "en" = "zh", over?: string) {
   fakeSecureStore.seed({ "feizhen.mobile.language": language });
-  renderRouter(
+  const page = `/resource-web?path=${encodeURIComponent(path)}`;
+  const view = renderRouter(
     {
       _layout: LocaleStack,
       "resource-web": ResourceRoute,
@@ -43,9 +44,13 @@ async function mount(path: string, language: "zh" | "en" = "zh") {
       help: () => <Shows name="help screen" />,
       pricing: () => <Shows name="pricing screen" />,
     },
-    { initialUrl: `/resource-web?path=${encodeURIComponent(path)}` },
+    { initialUrl: over ?? page },
   );
   await act(async () => {});
+  if (over === undefined) return view;
+  act(() => router.push(page));
+  await act(async () => {});
+  return view;
 }
 
 /** The key the shown page's script was given for this load. */
@@ -249,4 +254,12 @@ test("signed out, a copy is answered with the sign-in text before sign-in opens 
   expect(fakeClipboard.copied()).toEqual([]);
   expect(shown.injected).toEqual(['(function(){var f=window["__appClipboardResult"];if(typeof f==="function")f(1,"登录后可复制文案。");})();true;']);
   expect(decodeURIComponent(returnTo())).toBe("/resource-web?path=/edu-library");
+});
+
+test("a sample handed to the create tab lands on the tab below instead of stacking another", async () => {
+  const view = await mount("/edu-library/n1", "zh", "/");
+  await post({ type: "navigate", url: "https://api.test/tool?sample_id=abc123", session: {} });
+  await act(async () => {});
+  expect(rootStack(view)).toEqual(["index"]);
+  expect(screen.getByText('create tab {"sample_id":"abc123"}')).toBeOnTheScreen();
 });

@@ -1,8 +1,9 @@
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useSyncExternalStore } from "react";
 
 import { deferred } from "@/core/__fixtures__/promises";
-import { LocaleStack, Shows } from "@/core/__fixtures__/routes";
+import { LocaleStack, rootStack, Shows } from "@/core/__fixtures__/routes";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeClipboard } from "@/core/platform/testing/clipboard";
@@ -272,6 +273,18 @@ describe("links", () => {
     await mount({ tool: "copywriter" });
     await post({ type: "navigate", url: "/tool?from=copywriter", session });
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test("a page opened over the create tab hands off to that tab instead of stacking another", async () => {
+    mockProps = { token: "tok", userId: 7, tool: "copywriter" };
+    fakeSecureStore.seed({ [LANGUAGE_KEY]: "zh" });
+    const view = renderRouter(routes, { initialUrl: "/" });
+    await act(async () => {});
+    act(() => router.push("/host"));
+    await act(async () => {});
+    await post({ type: "navigate", url: "/tool", session: {} });
+    expect(rootStack(view)).toEqual(["index"]);
+    expect(screen.getByText("create tab {}")).toBeOnTheScreen();
   });
 
   test("a script for the create tab is staged and named by its nonce", async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 
 import { API_BASE_URL } from "@/core/api/config";
 import { authHeaders } from "@/core/api/pipeline";
+import { landOnTab } from "@/core/layout/landOnTab";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { copyText } from "@/core/platform/clipboard";
@@ -87,7 +88,7 @@ export function useResourceWeb({ path, url, token, userId, view }: ResourceWebOp
           showAlert(link.title, link.message);
           return;
         case "navigate":
-          router.navigate({ pathname: link.pathname, params: link.params } as Href);
+          landOnTab(router, { pathname: link.pathname, params: link.params } as Href);
           return;
         case "push":
           router.push({ pathname: link.pathname, params: link.params } as Href);

@@ -5,6 +5,7 @@ import { API_BASE_URL } from "@/core/api/config";
 import { aiAuthHeaders, authHeaders } from "@/core/api/pipeline";
 import { useAuth } from "@/core/auth";
 import type { WorkspaceSession } from "@/core/drafts";
+import { landOnTab } from "@/core/layout/landOnTab";
 import { useLocale } from "@/core/locale";
 import { showAlert } from "@/core/platform/alert";
 import { subscribeAppState } from "@/core/platform/appState";
@@ -227,7 +228,7 @@ export function useWorkspaceHost(options: WorkspaceHostOptions) {
           signInAgain();
           return;
         case "navigate":
-          router.navigate({ pathname: link.pathname, params: link.params } as Href);
+          landOnTab(router, { pathname: link.pathname, params: link.params } as Href);
           return;
         case "push":
           router.push({ pathname: link.pathname, params: link.params } as Href);

@@ -16,3 +16,8 @@ export function LocaleStack() {
     </LocaleProvider>
   );
 }
+
+type RouterView = { getRouterState(): { routes: readonly { state?: { routes: readonly { name: string }[] } }[] } | undefined };
+
+/** The screens of the root stack, bottom first: one tab group at the bottom, or a second one stacked over it. */
+export const rootStack = (view: RouterView): string[] => view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name) ?? [];

@@ -223,13 +223,14 @@ const styles = StyleSheet.create({
   // the label away from its field.
   forgot: { minHeight: 44, marginVertical: -10, justifyContent: "center", paddingHorizontal: 4 },
   link: { color: Colors.primaryDark },
-  agreementRow: { flexDirection: "row", alignItems: "center", minHeight: 44 },
-  agreementBox: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44 },
+  // Top-aligned: the link wraps to several lines on a narrow phone, and its first line must stay level with the label.
+  agreementRow: { flexDirection: "row", alignItems: "flex-start", minHeight: 44 },
+  agreementBox: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44, paddingVertical: 12 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: Colors.line, alignItems: "center", justifyContent: "center" },
   boxTicked: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   tick: { color: "#FFFFFF", fontSize: 13, fontWeight: "700" },
   agreementText: { color: Colors.ink, fontSize: 13, lineHeight: 20 },
-  agreementLink: { flexShrink: 1 },
+  agreementLink: { flexShrink: 1, paddingVertical: 12 },
   guest: { marginTop: 16, alignSelf: "center" },
   footer: { color: Colors.muted, fontSize: 12, textAlign: "center", marginTop: 16 },
 });

@@ -1,4 +1,5 @@
 import type { Href, useRouter } from "expo-router";
+import { landOnTab } from "@/core/layout/landOnTab";
 import { TAB_ROUTES } from "@/core/layout/routesTable";
 
 const TAB_GROUP = "/(tabs)";
@@ -18,6 +19,6 @@ export function isTabPath(path: string): boolean {
  * group, with its own mounted tabs, that the back gesture then lands in.
  */
 export function leaveLogin(router: Pick<ReturnType<typeof useRouter>, "replace" | "dismissTo">, destination: string): void {
-  if (isTabPath(destination)) router.dismissTo(destination as Href);
+  if (isTabPath(destination)) landOnTab(router, destination as Href);
   else router.replace(destination as Href);
 }

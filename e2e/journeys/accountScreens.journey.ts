@@ -27,16 +27,16 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await page.getByText("设置初始密码").waitFor();
       await page.getByLabel("新密码", { exact: true }).fill("first123");
-      await page.getByLabel("再次输入新密码").fill("first123");
-      await page.getByRole("button", { name: "保存密码" }).click();
+      await page.getByLabel("再次输入新密码", { exact: true }).fill("first123");
+      await page.getByRole("button", { name: "保存密码", exact: true }).click();
       await alertWith(page, "初始密码已设置").waitFor();
       await answer(page, "已完成", "确定");
 
       await page.getByText("修改密码", { exact: true }).waitFor();
-      await page.getByLabel("原密码").fill("first123");
+      await page.getByLabel("原密码", { exact: true }).fill("first123");
       await page.getByLabel("新密码", { exact: true }).fill("second456");
-      await page.getByLabel("再次输入新密码").fill("second456");
-      await page.getByRole("button", { name: "保存密码" }).click();
+      await page.getByLabel("再次输入新密码", { exact: true }).fill("second456");
+      await page.getByRole("button", { name: "保存密码", exact: true }).click();
       await alertWith(page, "密码已修改").waitFor();
       await screenshot("password-changed");
 
@@ -53,15 +53,15 @@ export const journeys: Journey[] = [
     startPath: "/delete-account",
     run: async ({ page, backend, screenshot }) => {
       await page.getByText("微信注册且未设密码？请先设置密码以完成注销验证").waitFor();
-      await page.getByLabel("设置登录密码").fill("delete123");
-      await page.getByLabel("再次输入密码").fill("delete123");
-      await page.getByRole("button", { name: "设置密码" }).click();
+      await page.getByLabel("设置登录密码", { exact: true }).fill("delete123");
+      await page.getByLabel("再次输入密码", { exact: true }).fill("delete123");
+      await page.getByRole("button", { name: "设置密码", exact: true }).click();
       await answer(page, "密码已设置", "确定");
-      const prefilled = await page.getByLabel("当前密码").inputValue();
+      const prefilled = await page.getByLabel("当前密码", { exact: true }).inputValue();
       if (prefilled !== "delete123") fail(`the verify field holds "${prefilled}"`);
       await screenshot("verify");
 
-      await page.getByRole("button", { name: "永久注销账号" }).click();
+      await page.getByRole("button", { name: "永久注销账号", exact: true }).click();
       await answer(page, "确认永久注销？", "永久注销");
       await alertWith(page, "你的登录信息与个人创作数据已删除。").waitFor();
       await page.waitForURL(/\/login/);
@@ -82,8 +82,8 @@ export const journeys: Journey[] = [
       await backend.control("account-screens", { deletionReply: "empty" });
     },
     run: async ({ page, screenshot }) => {
-      await page.getByPlaceholder("当前密码").fill("secret123");
-      await page.getByRole("button", { name: "永久注销账号" }).click();
+      await page.getByPlaceholder("当前密码", { exact: true }).fill("secret123");
+      await page.getByRole("button", { name: "永久注销账号", exact: true }).click();
       await answer(page, "确认永久注销？", "永久注销");
       await alertWith(page, "尚未确认注销成功，请重试。").waitFor();
       await screenshot("not-confirmed");
@@ -99,7 +99,7 @@ export const journeys: Journey[] = [
       await page.getByText("作品已生成").waitFor();
       await page.getByText("2026/12/20 10:15").waitFor();
       await screenshot("unread");
-      await page.getByRole("button", { name: "将以上通知全部标为已读" }).click();
+      await page.getByRole("button", { name: "将以上通知全部标为已读", exact: true }).click();
       await page.getByText("暂无未读通知。").waitFor();
       await screenshot("all-read");
       const marks = (await backend.log()).filter((r) => r.path === "/api/notifications/mark_read").map((r) => JSON.stringify(r.body));
@@ -112,15 +112,15 @@ export const journeys: Journey[] = [
     browserLocale: "zh-CN",
     startPath: "/profile",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: /我的人设/ }).click();
+      await page.getByRole("button").filter({ has: page.getByText("我的人设", { exact: true }) }).click();
       await page.getByText("创作偏好").waitFor();
-      await page.getByRole("checkbox", { name: "小学" }).click();
+      await page.getByRole("checkbox", { name: "小学", exact: true }).click();
       await page.getByRole("button", { name: "保存人设", exact: true }).click();
       await answer(page, "已保存", "确定");
 
       await page.goBack();
-      await page.getByRole("button", { name: /我的人设/ }).click();
-      const stage = page.getByRole("checkbox", { name: "小学" });
+      await page.getByRole("button").filter({ has: page.getByText("我的人设", { exact: true }) }).click();
+      const stage = page.getByRole("checkbox", { name: "小学", exact: true });
       await stage.waitFor();
       if ((await stage.getAttribute("aria-checked")) !== "true") fail("小学 is not ticked after reopening");
       await page.getByText("初中家长号 ›").waitFor();
@@ -140,9 +140,9 @@ export const journeys: Journey[] = [
     browserLocale: "zh-CN",
     startPath: "/support",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "封面怎么修改？" }).click();
+      await page.getByRole("button", { name: "封面怎么修改？", exact: true }).click();
       await page.getByText(/在作品详情页点“修改封面”/).waitFor();
-      await page.getByRole("button", { name: "封面尺寸是多少？" }).waitFor();
+      await page.getByRole("button", { name: "封面尺寸是多少？", exact: true }).waitFor();
       await screenshot("answered");
       const asks = (await backend.log()).filter((r) => r.path === "/api/support/chat");
       if (asks.length !== 1 || asks[0].status !== 200) fail(`support requests: ${JSON.stringify(asks.map((r) => r.status))}`);
@@ -155,7 +155,7 @@ export const journeys: Journey[] = [
     secure: { "feizhen.mobile.language": "en" },
     startPath: "/support",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "How do I create a video?" }).click();
+      await page.getByRole("button", { name: "How do I create a video?", exact: true }).click();
       await page.waitForURL(/\/login\?returnTo=%2Fsupport/);
       await screenshot("sign-in");
       if ((await backend.log()).some((r) => r.path === "/api/support/chat")) fail("an English guest's question was sent");
@@ -170,7 +170,7 @@ export const journeys: Journey[] = [
       await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: backend.url });
       await page.getByText("关注状态暂未识别").waitFor();
       await page.getByText("飞帧用户群").waitFor();
-      await page.getByRole("button", { name: "打开微信加入用户群" }).click();
+      await page.getByRole("button", { name: "打开微信加入用户群", exact: true }).click();
       await alertWith(page, "入群链接已复制。打开微信后，请在顶部搜索框粘贴链接并访问。").waitFor();
       await screenshot("join");
       const copied = await page.evaluate(async () => {

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { solidJpeg } from "../backend/routes/covers";
 import { voiceSampleWav } from "../backend/media/wav";
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { BackendControl, Journey } from "../types";
 
 // The advanced settings card of the create tab: background music with the personal
@@ -16,14 +17,14 @@ async function requests(backend: BackendControl, method: string, path: string | 
 }
 
 async function expandCard(page: Page, title: RegExp) {
-  const heading = page.getByRole("button", { name: title });
+  const heading = page.getByRole("button", { name: title, exact: true });
   await heading.scrollIntoViewIfNeeded();
   await heading.click();
 }
 
 async function submit(page: Page, backend: BackendControl): Promise<Record<string, unknown>> {
-  await page.getByRole("textbox", { name: "文案内容" }).fill(SCRIPT);
-  await page.getByRole("button", { name: "开始生成视频" }).click();
+  await page.getByRole("textbox", { name: "文案内容", exact: true }).fill(SCRIPT);
+  await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
   await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
   const sent = await requests(backend, "POST", "/api/generate");
   if (sent.length !== 1) throw new Error(`expected one generate request, got ${sent.length}`);
@@ -37,34 +38,34 @@ export const journeys: Journey[] = [
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
       await expandCard(page, /高级设置 · 自定义画面与声音/);
-      await page.getByRole("button", { name: "选择音乐" }).waitFor();
-      await page.getByRole("button", { name: "刷新曲库" }).and(page.locator(":not([aria-disabled='true'])")).waitFor();
+      await pickerTrigger(page, "选择音乐").waitFor();
+      await page.getByRole("button", { name: "刷新曲库", exact: true }).and(page.locator(":not([aria-disabled='true'])")).waitFor();
       const reads = await requests(backend, "GET", "/api/bgm/list");
       if (reads.length !== 1) throw new Error(`expected one music list read on opening, got ${reads.length}`);
 
       const chooser = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从文件选择并上传音乐" }).click();
+      await page.getByRole("button", { name: "从文件选择并上传音乐", exact: true }).click();
       await (await chooser).setFiles({ name: "my.mp3", mimeType: "audio/mpeg", buffer: voiceSampleWav() });
       await page.getByText("已上传「my」。请在“选择音乐”中选用；当前配乐未改变。").waitFor();
       const uploads = await requests(backend, "POST", "/api/bgm/upload");
       const part = (uploads[0]?.body as { name: string; filename?: string }[] | undefined)?.[0];
       if (uploads.length !== 1 || part?.name !== "file" || part.filename !== "my.mp3") throw new Error(`the upload was not one file part: ${JSON.stringify(uploads)}`);
 
-      await page.getByRole("button", { name: "选择音乐" }).click();
+      await pickerTrigger(page, "选择音乐").click();
       await page.getByRole("radio", { name: /^my/ }).click();
       await page.getByText("音乐音量", { exact: true }).waitFor();
       const preview = page.getByRole("button", { name: /试听背景音乐|停止试听|取消加载/ });
       await preview.scrollIntoViewIfNeeded();
-      await page.getByRole("button", { name: "▶ 试听背景音乐" }).and(page.locator(":not([aria-disabled='true'])")).click();
-      await page.getByRole("button", { name: "停止试听" }).waitFor({ timeout: 10_000 });
+      await page.getByRole("button", { name: "▶ 试听背景音乐", exact: true }).and(page.locator(":not([aria-disabled='true'])")).click();
+      await page.getByRole("button", { name: "停止试听", exact: true }).waitFor({ timeout: 10_000 });
       await screenshot("music");
       const plays = await requests(backend, "GET", /^\/api\/bgm\/my\//);
       if (plays.length === 0 || plays[0].headers.authorization !== `Bearer ${DEFAULT_TOKEN}`) throw new Error("the personal track was read without the bearer");
 
-      await page.getByRole("button", { name: "删除当前个人音乐" }).click();
+      await page.getByRole("button", { name: "删除当前个人音乐", exact: true }).click();
       const alert = page.getByRole("alert");
       await alert.getByText("删除这首个人音乐？").waitFor();
-      await alert.getByRole("button", { name: "删除音乐" }).click();
+      await alert.getByRole("button", { name: "删除音乐", exact: true }).click();
       await page.getByText("已删除云端音乐；手机中的原始文件保留。").waitFor();
       if ((await requests(backend, "DELETE", /^\/api\/bgm\/my\//)).length !== 1) throw new Error("the track was not deleted once");
       await screenshot("deleted");
@@ -79,30 +80,30 @@ export const journeys: Journey[] = [
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
       await expandCard(page, /高级设置 · 自定义画面与声音/);
-      await page.getByRole("switch", { name: "显示作者标识" }).click();
-      await page.getByRole("textbox", { name: "作者昵称" }).fill("周老师");
-      await page.getByRole("button", { name: "从相册上传作者头像" }).click();
+      await page.getByRole("switch", { name: "显示作者标识", exact: true }).click();
+      await page.getByRole("textbox", { name: "作者昵称", exact: true }).fill("周老师");
+      await page.getByRole("button", { name: "从相册上传作者头像", exact: true }).click();
       const question = page.getByRole("alert");
       await question.getByText("上传新的作者头像？").waitFor();
       const chooser = page.waitForEvent("filechooser");
-      await question.getByRole("button", { name: "选择照片" }).click();
+      await question.getByRole("button", { name: "选择照片", exact: true }).click();
       await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: solidJpeg(96, 96, [230, 140, 80]) });
-      await page.getByRole("button", { name: "使用新头像" }).click();
+      await page.getByRole("button", { name: "使用新头像", exact: true }).click();
       const uploads = await requests(backend, "POST", "/api/avatar/upload");
       if (uploads.length !== 1) throw new Error(`expected one avatar upload, got ${uploads.length}`);
       await page.getByText(/^已沿用账号头像：av_/).waitFor();
       const images = await requests(backend, "GET", /^\/api\/avatar\/custom\//);
       if (images.length === 0 || images[0].headers.authorization !== `Bearer ${DEFAULT_TOKEN}`) throw new Error("the avatar image was not read for the account");
-      await page.getByRole("button", { name: "使用新头像" }).scrollIntoViewIfNeeded();
+      await page.getByRole("button", { name: "使用新头像", exact: true }).scrollIntoViewIfNeeded();
       await screenshot("author");
 
-      await page.getByRole("switch", { name: "AI辅助生成水印" }).click();
+      await page.getByRole("switch", { name: "AI辅助生成水印", exact: true }).click();
       await page.getByText("AI 标识设置").waitFor();
       await page.getByText("1. 我了解视频由 AI 辅助生成", { exact: false }).waitFor();
       if ((await requests(backend, "PUT", PREFERENCE)).length !== 0) throw new Error("a save was sent before the statement was accepted");
-      await page.getByRole("switch", { name: "同意 AI 标识责任说明" }).click();
+      await page.getByRole("switch", { name: "同意 AI 标识责任说明", exact: true }).click();
       await screenshot("statement");
-      await page.getByRole("button", { name: "确认不显示画面文字并保存默认" }).click();
+      await page.getByRole("button", { name: "确认不显示画面文字并保存默认", exact: true }).click();
       await page.getByText("AI 标识设置").waitFor({ state: "detached" });
       const saves = await requests(backend, "PUT", PREFERENCE);
       const saved = saves[0]?.body as Record<string, unknown> | undefined;
@@ -121,14 +122,14 @@ export const journeys: Journey[] = [
     name: "English keeps the label: the switch is locked and the sheet saves nothing",
     secure: signedIn("en"),
     run: async ({ page, backend, screenshot }) => {
-      const toggle = page.getByRole("switch", { name: "AI-assisted watermark" });
+      const toggle = page.getByRole("switch", { name: "AI-assisted watermark", exact: true });
       await toggle.scrollIntoViewIfNeeded();
       if (!(await toggle.isChecked())) throw new Error("the English label switch is off");
       if (!(await toggle.isDisabled())) throw new Error("the English label switch can be changed");
-      await page.getByRole("button", { name: "About hiding the watermark" }).click();
+      await page.getByRole("button", { name: "About hiding the watermark", exact: true }).click();
       await page.getByText("AI label settings").waitFor();
       await screenshot("sheet");
-      await page.getByRole("button", { name: "Keep visible label" }).click();
+      await page.getByRole("button", { name: "Keep visible label", exact: true }).click();
       await page.getByText("AI label settings").waitFor({ state: "detached" });
       if ((await requests(backend, "PUT", PREFERENCE)).length !== 0) throw new Error("the English sheet sent a save");
       await screenshot("kept");

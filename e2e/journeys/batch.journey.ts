@@ -37,11 +37,11 @@ export const journeys: Journey[] = [
     scenario: "with-batch",
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "查看批次 batch_follow1" }).waitFor();
+      await page.getByRole("button", { name: "查看批次 batch_follow1", exact: true }).waitFor();
       // The page clock stands still from here, so the intervals below are exact.
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1000);
-      await page.getByRole("button", { name: "查看批次 batch_follow1" }).click();
+      await page.getByRole("button", { name: "查看批次 batch_follow1", exact: true }).click();
       await page.waitForURL(/\/batch\/batch_follow1$/);
       await page.getByText("正在处理第 2 条").waitFor();
       await page.getByText("共 3 条 · 成功 1 · 失败 0").waitFor();
@@ -66,23 +66,23 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(300);
       if ((await reads()) !== 3) throw new Error(`a finished batch kept being read (${await reads()} reads)`);
 
-      await page.getByRole("button", { name: "预览第 3 条视频" }).click();
+      await page.getByRole("button", { name: "预览第 3 条视频", exact: true }).click();
       await onePlayerReady(page);
-      await page.getByRole("button", { name: "预览第 1 条视频" }).waitFor();
+      await page.getByRole("button", { name: "预览第 1 条视频", exact: true }).waitFor();
       if ((await requests(backend, /^\/api\/batch_download\/batch_follow1\/3\/video\.mp4$/)).length !== 1) throw new Error("item 3 was not fetched");
       await screenshot("done-item-3");
 
-      await page.getByRole("button", { name: "第 1 条保存到相册" }).click();
+      await page.getByRole("button", { name: "第 1 条保存到相册", exact: true }).click();
       await page.getByRole("alert").getByText("已保存到相册").waitFor();
       await page.getByRole("alert").getByText("请打开系统“照片”查看视频。").waitFor();
       await screenshot("saved");
-      await page.getByRole("alert").getByText("确定", { exact: true }).click();
+      await page.getByRole("alert").getByRole("button", { name: "确定", exact: true }).click();
       if ((await photoSaves(page)) !== 1) throw new Error("the video was not added to Photos");
       const left = await cacheFiles(page, "feizhen-batches");
       if (left.length !== 0) throw new Error(`the saved video stayed in the cache: ${left.join(", ")}`);
 
       const download = page.waitForEvent("download");
-      await page.getByRole("button", { name: "打包 ZIP / 保存到文件" }).click();
+      await page.getByRole("button", { name: "打包 ZIP / 保存到文件", exact: true }).click();
       // Headless Chromium has no share for files: the archive arrives as a download.
       const archive = await download;
       if (!/^batch_\d+_[0-9a-z]+\.zip$/.test(archive.suggestedFilename())) throw new Error(`the archive downloaded as ${archive.suggestedFilename()}`);
@@ -113,7 +113,7 @@ export const journeys: Journey[] = [
       if ((await reads()) !== before) throw new Error("an expired batch was read again without Refresh");
 
       await backend.control("batch", { batch_id: "batch_follow1", expired: false });
-      await page.getByRole("button", { name: "重新读取批次" }).click();
+      await page.getByRole("button", { name: "重新读取批次", exact: true }).click();
       await page.getByText(/正在处理第 \d 条/).waitFor();
       if ((await reads()) !== before + 1) throw new Error("Refresh did not read the batch once");
     },
@@ -123,7 +123,7 @@ export const journeys: Journey[] = [
     secure: signedIn(),
     startPath: "/enterprise-videos",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "播放视频" }).first().click();
+      await page.getByRole("button", { name: "播放视频", exact: true }).first().click();
       await page.waitForURL(/\/team-video\?task=team_01$/);
       await page.getByText("团队作品 · team_01").waitFor();
       await onePlayerReady(page);
@@ -131,10 +131,10 @@ export const journeys: Journey[] = [
       if (fetched.length !== 1 || fetched[0].headers.authorization !== `Bearer ${DEFAULT_TOKEN}`) throw new Error("the player did not fetch the team video with the bearer header");
       await screenshot("playing");
 
-      await page.getByRole("button", { name: "保存视频到相册" }).click();
+      await page.getByRole("button", { name: "保存视频到相册", exact: true }).click();
       await page.getByRole("alert").getByText("已保存到相册").waitFor();
       await screenshot("saved");
-      await page.getByRole("alert").getByText("确定", { exact: true }).click();
+      await page.getByRole("alert").getByRole("button", { name: "确定", exact: true }).click();
       if ((await photoSaves(page)) !== 1) throw new Error("the video was not added to Photos");
       const left = await cacheFiles(page, "feizhen-team-videos");
       if (left.length !== 0) throw new Error(`the saved video stayed in the cache: ${left.join(", ")}`);

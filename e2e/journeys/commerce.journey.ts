@@ -9,7 +9,7 @@ const signedInEn = { "feizhen.mobile.language": "en", "feizhen.mobile.token": DE
 const BUY = "确认套餐并获取付款码";
 
 async function buyFirstPack(page: Page) {
-  const buy = page.getByRole("button", { name: BUY }).first();
+  const buy = page.getByRole("button", { name: BUY, exact: true }).first();
   await buy.waitFor();
   await page.waitForFunction((name) => {
     const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.getAttribute("aria-label") === name);
@@ -17,11 +17,11 @@ async function buyFirstPack(page: Page) {
   }, BUY);
   await buy.click();
   await page.getByRole("alert").getByText("确认购买套餐").waitFor();
-  await page.getByRole("alert").getByText("创建订单", { exact: true }).click();
+  await page.getByRole("alert").getByRole("button", { name: "创建订单", exact: true }).click();
 }
 
 async function allDisabled(page: Page, name: string): Promise<boolean> {
-  const buttons = page.getByRole("button", { name });
+  const buttons = page.getByRole("button", { name, exact: true });
   const count = await buttons.count();
   for (let i = 0; i < count; i += 1) {
     if ((await buttons.nth(i).getAttribute("aria-disabled")) !== "true") return false;
@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
       await page.getByRole("alert").getByText("支付已确认").waitFor();
       await page.getByText("可用积分 1,400").waitFor();
       await screenshot("paid");
-      await page.getByRole("alert").getByText("确定", { exact: true }).click();
+      await page.getByRole("alert").getByRole("button", { name: "确定", exact: true }).click();
       await page.clock.fastForward(15000);
       await page.waitForTimeout(300);
       if ((await page.getByText("支付已确认").count()) !== 0) throw new Error("the payment was confirmed more than once");
@@ -70,10 +70,10 @@ export const journeys: Journey[] = [
       if ((await page.getByText("微信扫码付款").count()) !== 0) throw new Error("a refused QR was shown");
       if (!(await allDisabled(page, BUY))) throw new Error("products stayed buyable after a failed payment");
       await screenshot("refused");
-      await page.getByRole("button", { name: "刷新商品及未完成订单" }).click();
+      await page.getByRole("button", { name: "刷新商品及未完成订单", exact: true }).click();
       await page.getByText("状态：待确认付款").waitFor();
       if ((await page.getByText("支付二维码返回异常，请核对订单。").count()) !== 0) throw new Error("the error outlived the reload");
-      await page.getByRole("button", { name: "继续这笔订单" }).click();
+      await page.getByRole("button", { name: "继续这笔订单", exact: true }).click();
       await page.getByText("微信扫码付款").waitFor();
       await screenshot("continued");
     },
@@ -83,10 +83,10 @@ export const journeys: Journey[] = [
     secure: zh,
     startPath: "/purchase-credits?product=svc_voice_clone_year",
     run: async ({ page, screenshot }) => {
-      await page.getByPlaceholder("请输入手机号或邀请码").fill("13800000000");
-      await page.getByPlaceholder("请输入 6–20 位密码").fill("secret123");
+      await page.getByPlaceholder("请输入手机号或邀请码", { exact: true }).fill("13800000000");
+      await page.getByPlaceholder("请输入 6–20 位密码", { exact: true }).fill("secret123");
       await page.getByRole("checkbox").click({ position: { x: 10, y: 22 } });
-      await page.getByText("账号密码登录 / 激活").click();
+      await page.getByRole("button", { name: "账号密码登录 / 激活", exact: true }).click();
       await page.waitForURL(/\/android-purchase$/);
       for (const name of ["新人体验包", "进阶包", "专属声音包"]) await page.getByText(name, { exact: true }).waitFor();
       await screenshot("store");
@@ -98,10 +98,10 @@ export const journeys: Journey[] = [
     startPath: "/credits",
     run: async ({ page, screenshot }) => {
       await page.getByText("第 1 / 3 页 · 共 80 条").waitFor();
-      await page.getByRole("tab", { name: "支出" }).click();
+      await page.getByRole("tab", { name: "支出", exact: true }).click();
       await page.getByText("第 1 / 2 页 · 共 53 条").waitFor();
       if ((await page.getByText("+50").count()) !== 0) throw new Error("earned entries showed under the used filter");
-      await page.getByRole("button", { name: "下一页" }).click();
+      await page.getByRole("button", { name: "下一页", exact: true }).click();
       await page.getByText("第 2 / 2 页 · 共 53 条").waitFor();
       await screenshot("used-page-2");
     },
@@ -115,9 +115,9 @@ export const journeys: Journey[] = [
       for (const title of ["Buy credits", "Benefits and orders", "Human support", "Delete account"]) await page.getByText(title, { exact: true }).waitFor();
       if ((await page.getByText("推广中心").count()) !== 0) throw new Error("a Chinese-only row showed in English");
       await screenshot("account");
-      await page.getByRole("button", { name: "Sign out" }).click();
+      await page.getByRole("button", { name: "Sign out", exact: true }).click();
       await page.getByRole("alert").getByText("Sign out of this account?").waitFor();
-      await page.getByRole("alert").getByRole("button", { name: "Sign out" }).click();
+      await page.getByRole("alert").getByRole("button", { name: "Sign out", exact: true }).click();
       await page.waitForURL(/\/login/);
       await screenshot("signed-out");
     },

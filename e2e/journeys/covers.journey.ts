@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { solidJpeg } from "../backend/routes/covers";
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { BackendControl, Journey } from "../types";
 
 // The covers of a finished task, as its detail screen hosts them.
@@ -19,15 +20,15 @@ const alertBox = (page: Page) => page.getByTestId("alert");
 
 async function openEditor(page: Page, label = "编辑默认封面") {
   await page.getByText("作品封面").waitFor();
-  await page.getByRole("button", { name: label }).click();
+  await page.getByRole("button", { name: label, exact: true }).click();
   await page.getByText("封面查看与编辑").waitFor();
 }
 
 const titleBox = (page: Page) => page.getByLabel("封面标题", { exact: true });
 
 async function preview(page: Page) {
-  await page.getByRole("button", { name: "生成新封面预览" }).click();
-  await page.getByRole("img", { name: "新封面预览" }).waitFor();
+  await page.getByRole("button", { name: "生成新封面预览", exact: true }).click();
+  await page.getByRole("img", { name: "新封面预览", exact: true }).waitFor();
 }
 
 const base = { secure, scenario: "task-detail", startPath: `/task/${TASK}` };
@@ -42,7 +43,7 @@ export const journeys: Journey[] = [
       if ((await page.getByLabel("封面作者", { exact: true }).inputValue()) !== "周老师") throw new Error("the default author is missing");
       await page.getByText("当前：原视频风格").waitFor();
       await screenshot("defaults");
-      await page.getByRole("radio", { name: "行动版封面" }).click();
+      await page.getByRole("radio", { name: "行动版封面", exact: true }).click();
       await page.getByText("行动版封面的文字由脚本生成，暂不支持修改").waitFor();
       if ((await titleBox(page).count()) !== 0) throw new Error("a refused variant still offers its inputs");
       await screenshot("refused");
@@ -55,7 +56,7 @@ export const journeys: Journey[] = [
       await openEditor(page);
       await titleBox(page).fill("分数除法\n三分钟学会");
       await preview(page);
-      await page.getByRole("button", { name: "保存并替换这张封面" }).waitFor();
+      await page.getByRole("button", { name: "保存并替换这张封面", exact: true }).waitFor();
       await screenshot("preview");
       const [request] = await sent(backend, "POST", EDIT);
       const body = request?.body as Record<string, unknown> | undefined;
@@ -70,9 +71,9 @@ export const journeys: Journey[] = [
     name: "a chosen layout travels with the next preview",
     run: async ({ page, backend, screenshot }) => {
       await openEditor(page);
-      await page.getByRole("button", { name: "选择封面模板" }).click();
-      await page.getByRole("button", { name: "封面版式" }).click();
-      await page.getByRole("radio", { name: /杂志头条/ }).click();
+      await page.getByRole("button", { name: "选择封面模板", exact: true }).click();
+      await pickerTrigger(page, "封面版式").click();
+      await page.getByRole("radio").filter({ has: page.getByText("杂志头条", { exact: true }) }).click();
       await page.getByText("杂志头条").first().waitFor();
       await screenshot("layout");
       await preview(page);
@@ -89,9 +90,9 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await openEditor(page);
       const chooser = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "更换底图" }).click();
+      await page.getByRole("button", { name: "更换底图", exact: true }).click();
       await (await chooser).setFiles({ name: "classroom.jpg", mimeType: "image/jpeg", buffer: solidJpeg(64, 64, [200, 120, 60]) });
-      await page.getByRole("img", { name: "新底图" }).waitFor();
+      await page.getByRole("img", { name: "新底图", exact: true }).waitFor();
       await preview(page);
       await screenshot("photo");
       const request = (await sent(backend, "POST", EDIT)).at(-1);
@@ -115,13 +116,13 @@ export const journeys: Journey[] = [
       const before = new Set(await coverReads());
       await titleBox(page).fill("分数除法其实很简单");
       await preview(page);
-      await page.getByRole("button", { name: "保存并替换这张封面" }).click();
+      await page.getByRole("button", { name: "保存并替换这张封面", exact: true }).click();
       await alertBox(page).getByText("替换默认封面？").waitFor({ state: "attached" });
       // In the browser build the alert host sits under an open sheet, so the press is sent to the button itself.
-      await alertBox(page).getByRole("button", { name: "确认替换" }).dispatchEvent("click");
+      await alertBox(page).getByRole("button", { name: "确认替换", exact: true }).dispatchEvent("click");
       await alertBox(page).getByText("封面已替换").waitFor();
       await screenshot("replaced");
-      await alertBox(page).getByRole("button", { name: "确定" }).click();
+      await alertBox(page).getByRole("button", { name: "确定", exact: true }).click();
       const saves = (await sent(backend, "POST", EDIT)).filter((r) => (r.body as { save?: unknown }).save === true);
       if (saves.length !== 1) throw new Error(`expected one replace, sent ${saves.length}`);
       const deadline = Date.now() + 5000;
@@ -147,15 +148,15 @@ export const journeys: Journey[] = [
     ...base,
     name: "the template library is loaded, changed, saved and previewed",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByText("更多封面模板 ›").click();
-      await page.getByRole("checkbox", { name: "清单要点" }).click();
-      await page.getByRole("button", { name: "保存封面模板" }).click();
-      await page.getByRole("button", { name: "保存封面模板" }).waitFor({ state: "detached" });
+      await page.getByRole("link", { name: "更多封面模板 ›", exact: true }).click();
+      await page.getByRole("checkbox", { name: "清单要点", exact: true }).click();
+      await page.getByRole("button", { name: "保存封面模板", exact: true }).click();
+      await page.getByRole("button", { name: "保存封面模板", exact: true }).waitFor({ state: "detached" });
       const [saved] = await sent(backend, "PUT", "/api/me/cover-templates");
       const templates = (saved?.body as { templates?: string[] } | undefined)?.templates;
       if (JSON.stringify(templates) !== JSON.stringify(["bold_title", "checklist"])) throw new Error(`saved ${JSON.stringify(saved?.body)}`);
-      await page.getByRole("button", { name: "用当前照片和文字预览封面" }).click();
-      await page.getByRole("img", { name: "封面预览" }).waitFor();
+      await page.getByRole("button", { name: "用当前照片和文字预览封面", exact: true }).click();
+      await page.getByRole("img", { name: "封面预览", exact: true }).waitFor();
       await screenshot("library");
       const [previewed] = await sent(backend, "POST", "/api/me/cover-templates/preview");
       if (!previewed) throw new Error("no template preview was asked for");
@@ -167,7 +168,7 @@ export const journeys: Journey[] = [
     name: "a cover is saved to Photos from its tile",
     run: async ({ page, screenshot }) => {
       await page.getByText("作品封面").waitFor();
-      await page.getByRole("link", { name: "保存相册" }).first().click();
+      await page.getByRole("link", { name: "保存相册", exact: true }).first().click();
       await alertBox(page).getByText("已保存到相册").waitFor();
       await alertBox(page).getByText("请打开系统“照片”查看封面。").waitFor();
       await screenshot("saved");

@@ -25,8 +25,8 @@ async function closeAlert(page: Page, button: string) {
 const titled = (page: Page, title: string) => page.getByRole("button", { name: new RegExp(`^${title}`) });
 
 async function submitOne(page: Page): Promise<string> {
-  await page.getByRole("textbox", { name: "文案内容" }).fill(SCRIPT);
-  await page.getByRole("button", { name: "开始生成视频" }).click();
+  await page.getByRole("textbox", { name: "文案内容", exact: true }).fill(SCRIPT);
+  await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
   await page.waitForURL(/\/task\/task_/);
   return new URL(page.url()).pathname.split("/").pop() ?? "";
 }
@@ -53,7 +53,7 @@ export const journeys: Journey[] = [
         await page.waitForTimeout(250);
       }
       const values = [...seen];
-      await page.getByRole("button", { name: "保存到相册" }).waitFor({ timeout: 45_000 });
+      await page.getByRole("button", { name: "保存到相册", exact: true }).waitFor({ timeout: 45_000 });
       await screenshot("done");
 
       const statuses = (await backend.log()).filter((r) => r.path === `/api/status/${id}`).length;
@@ -87,8 +87,8 @@ export const journeys: Journey[] = [
       await submitOne(page);
       const reserved = reservedCredits(SCRIPT);
       if ((await me()) !== before - reserved) throw new Error(`the submit did not reserve ${reserved} credits`);
-      await page.getByRole("button", { name: "取消排队任务" }).click();
-      await alertBox(page).getByRole("button", { name: "确认取消任务" }).click();
+      await page.getByRole("button", { name: "取消排队任务", exact: true }).click();
+      await alertBox(page).getByRole("button", { name: "确认取消任务", exact: true }).click();
       await alertBox(page).getByText(`服务端确认退回 ${reserved} 积分。`).waitFor();
       await screenshot("refund");
       if ((await me()) !== before) throw new Error("the cancel did not give back exactly what the submit reserved");
@@ -101,9 +101,9 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await page.getByRole("button", { name: "批量创作", exact: true }).click();
       const pieces = [1, 2, 3, 4, 5].map((n) => `第${n}条：${SCRIPT}`);
-      await page.getByRole("textbox", { name: "文案内容" }).fill(pieces.join("\n\n===\n\n"));
-      await page.getByRole("button", { name: "确认批量文案和参数" }).click();
-      await alertBox(page).getByText("确认生成整批").click();
+      await page.getByRole("textbox", { name: "文案内容", exact: true }).fill(pieces.join("\n\n===\n\n"));
+      await page.getByRole("button", { name: "确认批量文案和参数", exact: true }).click();
+      await alertBox(page).getByRole("button", { name: "确认生成整批", exact: true }).click();
       await page.waitForURL(/\/batch\/batch_/);
       await page.getByText("共 5 条 · 成功 0 · 失败 0").waitFor();
 
@@ -117,11 +117,11 @@ export const journeys: Journey[] = [
       await screenshot("ended");
 
       await page.goBack();
-      await page.getByRole("tab", { name: /作品/ }).click();
+      await page.getByRole("tab").filter({ has: page.getByText("作品", { exact: true }) }).click();
       // The create tab below keeps its own recent cards: the list on top is the last.
       await page.getByRole("button", { name: new RegExp(FAILURE_REASON) }).last().click();
       await page.waitForURL(/\/task\/task_/);
-      await page.getByRole("button", { name: "按原参数重试" }).waitFor();
+      await page.getByRole("button", { name: "按原参数重试", exact: true }).waitFor();
       await screenshot("retry");
     },
   },

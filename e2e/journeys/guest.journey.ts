@@ -10,7 +10,7 @@ export const journeys: Journey[] = [
       await page.mouse.wheel(0, 1400);
       await page.waitForTimeout(300);
       await screenshot("zh-middle");
-      await page.getByText("登录 / 注册 ↗").click();
+      await page.getByRole("button", { name: "登录 / 注册 ↗", exact: true }).click();
       await page.getByText("欢迎回来").waitFor();
       if (!new URL(page.url()).pathname.startsWith("/login")) throw new Error(`expected /login, got ${page.url()}`);
       await page.goBack();

@@ -16,12 +16,12 @@ export const journeys: Journey[] = [
       await page.getByText("页面加载失败，请检查网络后重试。").waitFor();
       await screenshot("offline");
 
-      await page.getByRole("button", { name: "重试" }).click();
+      await page.getByRole("button", { name: "重试", exact: true }).click();
       await page.getByText("页面出错了").waitFor();
 
       await page.context().setOffline(false);
-      await page.getByRole("button", { name: "重试" }).click();
-      await page.getByRole("heading", { name: "我的作品" }).waitFor();
+      await page.getByRole("button", { name: "重试", exact: true }).click();
+      await page.getByRole("heading", { name: "我的作品", exact: true }).waitFor();
       if ((await page.getByText("页面出错了").count()) !== 0) throw new Error("the failure view stayed after a successful retry");
       // Still the same session: no reload happened.
       await page.getByTestId("tab-index").getByText("创作").waitFor();
@@ -38,7 +38,7 @@ export const journeys: Journey[] = [
       await page.getByText("页面不存在").waitFor();
       if ((await page.getByText("Unmatched Route").count()) !== 0) throw new Error("the router's own page is shown");
       await screenshot("zh");
-      await page.getByRole("button", { name: "返回首页" }).click();
+      await page.getByRole("button", { name: "返回首页", exact: true }).click();
       await page.getByText("开始我的第一条视频", { exact: false }).first().waitFor();
       if (new URL(page.url()).pathname !== "/") throw new Error(`landed on ${page.url()}`);
     },
@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
     startPath: "/no-such-page",
     run: async ({ page }) => {
       await page.getByText("Page not found").waitFor();
-      await page.getByRole("button", { name: "Back to home" }).click();
+      await page.getByRole("button", { name: "Back to home", exact: true }).click();
       await page.getByTestId("tab-index").getByText("Home").waitFor();
     },
   },

@@ -28,7 +28,7 @@ async function enabled(page: Page, name: string): Promise<void> {
 /** Chooses an option of a choice picker by its label. */
 async function choose(page: Page, picker: string, option: string): Promise<void> {
   await pickerTrigger(page, picker).click();
-  await page.getByRole("radio", { name: option }).click();
+  await page.getByRole("radio", { name: option, exact: true }).click();
 }
 
 export const journeys: Journey[] = [
@@ -72,7 +72,7 @@ export const journeys: Journey[] = [
       await page.getByText("替换这些页面的讲稿？").waitFor();
       await page.getByText("第1页：同学们好，今天我们认识力和运动。", { exact: false }).waitFor();
       await screenshot("paste-question");
-      await page.getByText("填入对应页面", { exact: true }).click();
+      await page.getByRole("button", { name: "填入对应页面", exact: true }).click();
       await waitFor(async () => (await page.getByLabel("本页讲稿", { exact: true }).inputValue()) === "同学们好，今天我们认识力和运动。");
 
       // The page without a script gets a paid AI candidate: quote, confirm, read, adopt.
@@ -80,14 +80,14 @@ export const journeys: Journey[] = [
       await page.getByText("确认生成候选讲稿？").waitFor();
       await page.getByText("1 页，共 3 个人积分。成功候选稿即使未采用也计费，失败页退款；视频另行计费。").waitFor();
       await screenshot("script-quote");
-      await page.getByText("确认写稿", { exact: true }).click();
+      await page.getByRole("button", { name: "确认写稿", exact: true }).click();
       await page.getByText("写稿中 · 0/1 · 预扣/已退 3/0").waitFor();
       await enabled(page, "读取写稿结果");
       await button(page, "读取写稿结果").click();
       await page.getByText("已完成 · 1/1 · 预扣/已退 3/0").waitFor();
       await button(page, "采用候选讲稿").click();
       await page.getByText("用这批候选稿替换对应讲稿？").waitFor();
-      await page.getByText("采用", { exact: true }).click();
+      await page.getByRole("button", { name: "采用", exact: true }).click();
 
       // Every included page is checked before the synthetic voice may narrate it.
       await button(page, "讲稿已核对").click();
@@ -101,7 +101,7 @@ export const journeys: Journey[] = [
         throw new Error("the adopted candidate did not reach page 3");
       }
       await button(page, "录课与写稿设置").click();
-      await page.getByRole("switch", { name: "字幕" }).scrollIntoViewIfNeeded();
+      await page.getByRole("switch", { name: "字幕", exact: true }).scrollIntoViewIfNeeded();
       await screenshot("settings");
       await button(page, "收起录课与写稿设置").click();
       await button(page, "保存修改").click();
@@ -121,7 +121,7 @@ export const journeys: Journey[] = [
       await page.getByText("生成这份课件视频？").waitFor();
       await page.getByText("3 页，预估 60 积分。最终按实际时长结算。").waitFor();
       await screenshot("quote");
-      await page.getByText("确认生成", { exact: true }).click();
+      await page.getByRole("button", { name: "确认生成", exact: true }).click();
       await page.waitForURL(/\/task\/[^/]+$/);
       const submits = (await backend.log()).filter((r) => r.path.endsWith("/submit"));
       if (submits.length !== 1 || submits[0].status !== 200) throw new Error("the video was not submitted once");

@@ -15,8 +15,8 @@ async function sent(backend: BackendControl, method: string, path: string) {
 }
 
 async function openBackgrounds(page: Page) {
-  await page.getByText("更多封面模板 ›").click();
-  await page.getByRole("button", { name: "选择 / 上传封面底图" }).click();
+  await page.getByRole("link", { name: "更多封面模板 ›", exact: true }).click();
+  await page.getByRole("button", { name: "选择 / 上传封面底图", exact: true }).click();
   await page.getByText("个人背景图库：上传后再选择使用，当前参数不会自动被替换。").waitFor();
   await page.getByText("教室黑板 · 竖图").waitFor();
 }
@@ -33,24 +33,24 @@ export const journeys: Journey[] = [
       await screenshot("library");
 
       const chooser = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从相册上传背景图片" }).click();
+      await page.getByRole("button", { name: "从相册上传背景图片", exact: true }).click();
       await (await chooser).setFiles({ name: "wall.jpg", mimeType: "image/jpeg", buffer: solidJpeg(64, 96, [90, 160, 110]) });
       await page.getByText("相册背景 1 · 竖图").waitFor();
       const [uploaded] = await sent(backend, "POST", "/api/bg-upload");
       const fields = ((uploaded?.body ?? []) as { name: string; filename?: string }[]).map((part) => part.name);
       if (JSON.stringify(fields) !== JSON.stringify(["file", "orient", "mode"])) throw new Error(`upload parts ${JSON.stringify(fields)}`);
 
-      await page.getByRole("button", { name: "删除云端图片" }).nth(1).click();
+      await page.getByRole("button", { name: "删除云端图片", exact: true }).nth(1).click();
       await alertBox(page).getByText("删除个人背景图？").waitFor({ state: "attached" });
       await screenshot("delete");
-      await alertBox(page).getByRole("button", { name: "删除图片" }).dispatchEvent("click");
+      await alertBox(page).getByRole("button", { name: "删除图片", exact: true }).dispatchEvent("click");
       await page.getByText("书桌一角 · 横图").waitFor({ state: "detached" });
       if ((await sent(backend, "DELETE", "/api/bg/custom/desk")).length !== 1) throw new Error("the deletion was not sent once");
       await screenshot("deleted");
 
-      await page.getByRole("button", { name: "使用这张图片" }).first().click();
+      await page.getByRole("button", { name: "使用这张图片", exact: true }).first().click();
       await page.getByText("个人背景图库：上传后再选择使用，当前参数不会自动被替换。").waitFor({ state: "detached" });
-      await page.getByRole("button", { name: "选择 / 上传封面底图" }).waitFor();
+      await page.getByRole("button", { name: "选择 / 上传封面底图", exact: true }).waitFor();
     },
   },
 ];

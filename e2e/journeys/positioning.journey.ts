@@ -28,13 +28,13 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       const frame = tool(page, backend, "positioning");
       await frame.getByText("📍 你的当前定位").waitFor();
-      await frame.getByRole("button", { name: "重新定位" }).click();
-      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒" }).click();
+      await frame.getByRole("button", { name: "重新定位", exact: true }).click();
+      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒", exact: true }).click();
       await frame.getByRole("button", { name: "家长", exact: true }).click();
-      await frame.getByRole("button", { name: "涨粉" }).click();
-      await frame.getByRole("button", { name: "小学学习习惯" }).click();
+      await frame.getByRole("button", { name: "涨粉", exact: true }).click();
+      await frame.getByRole("button", { name: "小学学习习惯", exact: true }).click();
       await frame.getByText("推荐定位：小学学习习惯号").waitFor();
-      await frame.getByRole("button", { name: "使用这个定位" }).click();
+      await frame.getByRole("button", { name: "使用这个定位", exact: true }).click();
       await frame.getByText("已设置定位：小学学习习惯号 ✓").waitFor();
       await screenshot("saved");
       const persona = await savedPersona(backend);
@@ -49,14 +49,14 @@ export const journeys: Journey[] = [
     startPath: "/workspace?tool=positioning",
     run: async ({ page, backend, screenshot }) => {
       const frame = tool(page, backend, "positioning");
-      await frame.getByRole("button", { name: "重新定位" }).click();
-      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒" }).click();
+      await frame.getByRole("button", { name: "重新定位", exact: true }).click();
+      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒", exact: true }).click();
       await frame.getByRole("button", { name: "家长", exact: true }).click();
-      await frame.getByRole("button", { name: "涨粉" }).click();
-      await frame.getByRole("button", { name: "初中陪跑 / 中考" }).click();
-      await frame.getByRole("checkbox", { name: "初中" }).uncheck();
-      await frame.getByRole("button", { name: "使用这个定位" }).click();
-      await frame.getByRole("link", { name: "去选题 →" }).click();
+      await frame.getByRole("button", { name: "涨粉", exact: true }).click();
+      await frame.getByRole("button", { name: "初中陪跑 / 中考", exact: true }).click();
+      await frame.getByRole("checkbox", { name: "初中", exact: true }).uncheck();
+      await frame.getByRole("button", { name: "使用这个定位", exact: true }).click();
+      await frame.getByRole("link", { name: "去选题 →", exact: true }).click();
       const topics = tool(page, backend, "topics");
       await topics.getByText("📍 当前定位：初中家长号 · 已为你优先推荐「中考冲刺」相关选题").waitFor();
       await topics.getByText("💡 当前定位下精准选题较少，已为你扩展相关选题。").waitFor();
@@ -64,14 +64,14 @@ export const journeys: Journey[] = [
       await topics.getByText('<img src=x onerror="window.__topicsInjected=1">看懂孩子的拖延').waitFor();
       if (await topics.locator("body").evaluate(() => "__topicsInjected" in window || document.querySelector("main b") !== null)) throw new Error("a topic was read as markup");
       const first = topics.locator("article.topic").filter({ hasText: "初三最后 100 天" }).first();
-      await first.getByRole("button", { name: "✨ 展开爆款灵感" }).click();
+      await first.getByRole("button", { name: "✨ 展开爆款灵感", exact: true }).click();
       await first.getByText("中考前家长别再说这句话").waitFor();
       await first.scrollIntoViewIfNeeded();
       await screenshot("library");
-      await first.getByRole("button", { name: "标记已用" }).click();
+      await first.getByRole("button", { name: "标记已用", exact: true }).click();
       await topics.getByText("已标记为用过").waitFor();
-      await first.getByRole("button", { name: "取消已用" }).waitFor();
-      await first.getByRole("button", { name: "用这个选题写文案" }).click();
+      await first.getByRole("button", { name: "取消已用", exact: true }).waitFor();
+      await first.getByRole("button", { name: "用这个选题写文案", exact: true }).click();
       const writer = tool(page, backend, "copywriter");
       await writer.locator("body").waitFor();
       await screenshot("handed-off");
@@ -93,8 +93,8 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       page.on("dialog", (dialog) => void dialog.accept());
       const frame = tool(page, backend, "positioning");
-      await frame.getByRole("button", { name: "重新定位" }).click();
-      await frame.getByRole("button", { name: "5 分钟深度定位（更准）" }).click();
+      await frame.getByRole("button", { name: "重新定位", exact: true }).click();
+      await frame.getByRole("button", { name: "5 分钟深度定位（更准）", exact: true }).click();
       const press = (name: string) => frame.getByRole("button", { name, exact: true }).click();
       const next = () => press("下一步 ›");
       await frame.getByText("深度定位 · 第 1 / 14 题").waitFor();
@@ -121,12 +121,12 @@ export const journeys: Journey[] = [
       await press("每周 3-5 条");
       await frame.getByText("你的账号定位卡 · 可直接编辑").waitFor();
       const consent = page.getByRole("alert");
-      await consent.getByText("允许 AI 处理").click();
+      await consent.getByRole("button", { name: "允许 AI 处理", exact: true }).click();
       await frame.getByText("AI 已完成").waitFor();
-      const tag = await frame.getByRole("textbox", { name: "人设标签" }).inputValue();
+      const tag = await frame.getByRole("textbox", { name: "人设标签", exact: true }).inputValue();
       if (tag !== "AI 完善的人设标签") throw new Error(`the card kept the tag ${tag}`);
       await screenshot("card");
-      await frame.getByRole("button", { name: "保存并生成 6 个选题 →" }).click();
+      await frame.getByRole("button", { name: "保存并生成 6 个选题 →", exact: true }).click();
       await tool(page, backend, "topics").getByText("已为你策划6个差异化选题，本批免费。").waitFor();
       await screenshot("topics");
       const persona = await savedPersona(backend);
@@ -149,8 +149,8 @@ export const journeys: Journey[] = [
         void dialog.accept();
       });
       const frame = tool(page, backend, "topics");
-      await frame.getByRole("link", { name: "内容计划" }).click();
-      await frame.getByRole("button", { name: "生成 7 天计划" }).click();
+      await frame.getByRole("link", { name: "内容计划", exact: true }).click();
+      await frame.getByRole("button", { name: "生成 7 天计划", exact: true }).click();
       await frame.getByText("第 1 天：中考冲刺家长陪跑").waitFor();
       await screenshot("plan");
       if (!asked.some((text) => text.endsWith("现在使用 AI 生成吗？（1积分）"))) throw new Error(`no AI confirmation: ${JSON.stringify(asked)}`);
@@ -164,19 +164,19 @@ export const journeys: Journey[] = [
     startPath: "/workspace?tool=topics",
     run: async ({ page, backend, screenshot }) => {
       const frame = tool(page, backend, "topics");
-      await frame.getByRole("link", { name: "作品复盘" }).click();
+      await frame.getByRole("link", { name: "作品复盘", exact: true }).click();
       await frame.getByText("三分钟讲清分数除法").waitFor();
-      if ((await frame.getByRole("button", { name: "补充数据" }).count()) !== 1) throw new Error("a team trace offers feedback");
-      await frame.getByRole("button", { name: "补充数据" }).click();
-      const form = frame.getByRole("dialog", { name: "补充作品数据" });
-      await form.getByRole("spinbutton", { name: "播放/阅读量 *" }).fill("1280");
-      await form.getByRole("spinbutton", { name: "点赞" }).fill("96");
+      if ((await frame.getByRole("button", { name: "补充数据", exact: true }).count()) !== 1) throw new Error("a team trace offers feedback");
+      await frame.getByRole("button", { name: "补充数据", exact: true }).click();
+      const form = frame.getByRole("dialog", { name: "补充作品数据", exact: true });
+      await form.getByRole("spinbutton", { name: "播放/阅读量 *", exact: true }).fill("1280");
+      await form.getByRole("spinbutton", { name: "点赞", exact: true }).fill("96");
       const chooser = page.waitForEvent("filechooser");
-      await form.getByLabel("截图（可选）").click();
+      await form.getByLabel("截图（可选）", { exact: true }).click();
       await (await chooser).setFiles({ name: "stats.png", mimeType: "image/png", buffer: PNG });
       await page.waitForTimeout(500);
       await screenshot("form");
-      await form.getByRole("button", { name: "保存真实数据" }).click();
+      await form.getByRole("button", { name: "保存真实数据", exact: true }).click();
       await frame.getByText("真实数据已保存").waitFor();
       await frame.getByText("已有 1 个不同作品的真实反馈，至少需要 3 个").waitFor();
       await screenshot("saved");
@@ -197,10 +197,10 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       const frame = tool(page, backend, "positioning");
       // A refused read shows the unset landing without a message.
-      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒" }).waitFor();
-      await frame.getByRole("button", { name: "我已经想清楚了，直接选 ›" }).click();
-      await frame.getByRole("button", { name: "教培机构获客号" }).click();
-      await frame.getByRole("button", { name: "使用这个定位" }).click();
+      await frame.getByRole("button", { name: "开始定位诊断 · 30 秒", exact: true }).waitFor();
+      await frame.getByRole("button", { name: "我已经想清楚了，直接选 ›", exact: true }).click();
+      await frame.getByRole("button", { name: "教培机构获客号", exact: true }).click();
+      await frame.getByRole("button", { name: "使用这个定位", exact: true }).click();
       await frame.getByText("已设置定位：教培机构获客号 ✓").waitFor();
       await screenshot("saved");
       const reads = (await backend.log()).filter((entry) => entry.method === "GET" && entry.path === "/api/me/persona");

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { Journey } from "../types";
 
 const signedInZh = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
@@ -37,7 +38,7 @@ export const journeys: Journey[] = [
     name: "a voice preview plays the sample to its end",
     secure: signedInZh,
     run: async ({ page, backend, screenshot }) => {
-      const preview = page.getByRole("button", { name: "试听当前音色" });
+      const preview = page.getByRole("button", { name: "试听当前音色", exact: true });
       await preview.waitFor();
       const lang = await page.evaluate(() => document.documentElement.lang);
       if (lang !== "zh-CN") throw new Error(`the page's language is ${lang} in Chinese mode`);
@@ -60,7 +61,7 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     scenario: "ai-consented",
     run: async ({ page, screenshot }) => {
-      const button = page.getByRole("button", { name: "生成前画面预览" });
+      const button = page.getByRole("button", { name: "生成前画面预览", exact: true });
       await button.scrollIntoViewIfNeeded();
       await button.click();
       const portrait = await frameSize(page);
@@ -69,9 +70,9 @@ export const journeys: Journey[] = [
       await screenshot("portrait");
 
       // A PPT lesson may be either shape; switch it to landscape.
-      await page.getByRole("button", { name: "视频风格" }).click();
+      await pickerTrigger(page, "视频风格").click();
       await page.getByRole("radio", { name: /PPT/ }).first().click();
-      await page.getByText("横屏 16:9").click();
+      await page.getByRole("button", { name: "横屏 16:9", exact: true }).click();
       await button.scrollIntoViewIfNeeded();
       await button.click();
       const landscape = await frameSize(page);

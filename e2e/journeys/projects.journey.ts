@@ -1,4 +1,5 @@
 import { DEFAULT_TOKEN, DEFAULT_USER } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { Journey } from "../types";
 
 const signedIn = (language: "zh" | "en", extra: Record<string, string> = {}) => ({
@@ -15,7 +16,7 @@ export const journeys: Journey[] = [
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
       await page.clock.install();
-      const card = page.getByRole("button", { name: /三分钟讲清分数除法/ });
+      const card = page.getByRole("button").filter({ has: page.getByText("三分钟讲清分数除法", { exact: true }) });
       await card.getByText("生成中").waitFor();
       await page.getByText("期末复习计划").waitFor();
       await screenshot("active");
@@ -45,19 +46,19 @@ export const journeys: Journey[] = [
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
       await page.getByText("Page 1 / 2").waitFor();
-      await page.getByLabel("51 projects").waitFor();
+      await page.getByLabel("51 projects", { exact: true }).waitFor();
       await screenshot("first-page");
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "Next", exact: true }).click();
       await page.getByText("Page 2 / 2").waitFor();
       await page.getByText("第51课 分数的意义").waitFor();
 
-      await page.getByText("All ›").click();
-      await page.getByText("Failed", { exact: true }).click();
+      await pickerTrigger(page, "Project status").click();
+      await page.getByRole("radio", { name: "Failed", exact: true }).click();
       await page.getByText("第5课 分数的意义").waitFor();
       if ((await page.getByText("Page 1 /").count()) !== 0) throw new Error("the failed filter of 6 tasks showed a pager");
 
-      await page.getByText("All projects ›").click();
-      await page.getByText("门店号（3）").click();
+      await pickerTrigger(page, "Account folders").click();
+      await page.getByRole("radio", { name: "门店号（3）", exact: true }).click();
       await page.getByText("This folder has no projects yet").waitFor();
       await screenshot("filtered");
 
@@ -76,7 +77,7 @@ export const journeys: Journey[] = [
       await page.getByText("还没有作品").waitFor();
       if ((await page.getByText(/查看批次/).count()) !== 1) throw new Error("expected one batch shortcut");
       await screenshot("recent-batch");
-      await page.getByRole("button", { name: "查看批次 batch_demo01" }).click();
+      await page.getByRole("button", { name: "查看批次 batch_demo01", exact: true }).click();
       await page.waitForURL(/\/batch\/batch_demo01$/);
     },
   },
@@ -91,13 +92,13 @@ export const journeys: Journey[] = [
       await page.getByText("team_03").waitFor();
       await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
       await screenshot("first-page");
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "Next", exact: true }).click();
       await page.getByText("2 / 3").waitFor();
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "Next", exact: true }).click();
       await page.getByText("3 / 3").waitFor();
       await page.getByText("团队课程 45").waitFor();
       await page.getByText("Video unavailable").first().waitFor();
-      if ((await page.getByRole("button", { name: "Next" }).getAttribute("aria-disabled")) !== "true") throw new Error("Next stayed enabled on the last page");
+      if ((await page.getByRole("button", { name: "Next", exact: true }).getAttribute("aria-disabled")) !== "true") throw new Error("Next stayed enabled on the last page");
       await screenshot("last-page");
       const offsets = (await backend.log()).filter((r) => r.path === "/api/enterprise/tasks").map((r) => new URLSearchParams(r.query).get("offset"));
       if (offsets.join() !== "0,20,40") throw new Error(`unexpected offsets ${offsets.join()}`);
@@ -112,7 +113,7 @@ export const journeys: Journey[] = [
     startPath: "/enterprise-videos",
     run: async ({ page, backend, screenshot }) => {
       await page.getByText("当前账号没有可访问的企业工作台。").waitFor();
-      await page.getByRole("button", { name: "重新加载" }).waitFor();
+      await page.getByRole("button", { name: "重新加载", exact: true }).waitFor();
       await screenshot("no-organization");
       if ((await backend.log()).some((r) => r.path === "/api/enterprise/tasks")) throw new Error("the team list was read without an organisation");
     },

@@ -16,7 +16,7 @@ function fail(message: string): never {
 const alertWith = (page: Page, text: string): Locator => page.getByRole("alert").filter({ hasText: text });
 
 async function openTab(page: Page, name: string) {
-  await page.getByRole("tab", { name }).click();
+  await page.getByRole("tab", { name, exact: true }).click();
 }
 
 type PortalCheck = { path: string; passed: boolean; status?: number; message?: string };
@@ -166,27 +166,27 @@ export const journeys: Journey[] = [
       await page.getByText("已注册好友 250 · 奖励积分 4000").waitFor();
       await screenshot("friends");
 
-      await page.getByRole("button", { name: "邀请二维码" }).click();
+      await page.getByRole("button", { name: "邀请二维码", exact: true }).click();
       await page.getByText("用于邀请新用户注册，不是合伙人推广码。").waitFor();
-      await page.getByRole("button", { name: "保存到相册" }).and(page.locator(":not([aria-disabled='true'])")).waitFor();
+      await page.getByRole("button", { name: "保存到相册", exact: true }).and(page.locator(":not([aria-disabled='true'])")).waitFor();
       // Let the dialog's fade-in finish before the picture.
       await page.waitForTimeout(600);
       await screenshot("invitation-code");
       await page.getByRole("button", { name: "关闭", exact: true }).click();
 
-      await page.getByLabel("搜索全部好友昵称").fill("anna");
+      await page.getByLabel("搜索全部好友昵称", { exact: true }).fill("anna");
       await page.getByRole("button", { name: "搜索", exact: true }).click();
       await page.getByText(/^正在核对全部注册记录：\d+ \/ 250$/).waitFor();
       await screenshot("search-progress");
       await page.getByText("已核对全部记录，找到 3 条匹配好友").waitFor();
       for (const nickname of ["Anna 王", "ＡＮＮＡ小号", "hannah"]) await page.getByText(nickname, { exact: true }).waitFor();
-      if (await page.getByRole("button", { name: "下一页" }).count()) fail("the pager shows beside the search results");
+      if (await page.getByRole("button", { name: "下一页", exact: true }).count()) fail("the pager shows beside the search results");
       await screenshot("search-matches");
 
       const pages = (await backend.log()).filter((r) => r.path === "/api/referrals" && r.query.includes("page_size=100")).map((r) => r.query);
       if (pages.join(" ") !== "?page=1&page_size=100 ?page=2&page_size=100 ?page=3&page_size=100") fail(`the search read ${pages.join(" ")}`);
 
-      await page.getByRole("button", { name: "查看全部" }).click();
+      await page.getByRole("button", { name: "查看全部", exact: true }).click();
       await page.getByText("1 / 13").waitFor();
     },
   },
@@ -195,7 +195,7 @@ export const journeys: Journey[] = [
     ...centre,
     viewport: { width: 320, height: 700 },
     run: async ({ page, screenshot }) => {
-      const field = page.getByLabel("搜索全部好友昵称");
+      const field = page.getByLabel("搜索全部好友昵称", { exact: true });
       await field.waitFor();
       await field.scrollIntoViewIfNeeded();
       await screenshot("search-320");
@@ -220,19 +220,19 @@ export const journeys: Journey[] = [
       await page.getByText("VIP合伙人 · 已开通").waitFor();
       await screenshot("partner");
 
-      await page.getByRole("button", { name: "提现到支付宝" }).click();
+      await page.getByRole("button", { name: "提现到支付宝", exact: true }).click();
       await page.getByText("可提现 ¥60.00 · 最低提现 ¥10.00").waitFor();
-      await page.getByRole("textbox", { name: "提现金额" }).fill("12.3");
-      await page.getByRole("textbox", { name: "支付宝账号" }).fill("zhou@pay.example");
-      await page.getByRole("textbox", { name: "收款人实名" }).fill("周老师");
+      await page.getByRole("textbox", { name: "提现金额", exact: true }).fill("12.3");
+      await page.getByRole("textbox", { name: "支付宝账号", exact: true }).fill("zhou@pay.example");
+      await page.getByRole("textbox", { name: "收款人实名", exact: true }).fill("周老师");
       await page.getByRole("button", { name: "保存", exact: true }).click();
       const confirm = alertWith(page, "确认提交提现吗？");
       await confirm.getByText("¥12.30").waitFor();
       // The browser build draws alerts beneath an open modal, so the button is pressed directly.
-      await confirm.getByRole("button", { name: "确认提交" }).evaluate((button) => (button as HTMLElement).click());
+      await confirm.getByRole("button", { name: "确认提交", exact: true }).evaluate((button) => (button as HTMLElement).click());
       const done = alertWith(page, "提现申请已提交");
       await done.getByText("现金提现正在等待审核。").waitFor();
-      await done.getByText("确定", { exact: true }).click();
+      await done.getByRole("button", { name: "确定", exact: true }).click();
 
       const sent = (await backend.log()).filter((r) => r.path === "/api/promoter/withdraw");
       const body = JSON.stringify(sent.map((r) => r.body));
@@ -253,8 +253,8 @@ export const journeys: Journey[] = [
       await openTab(page, "成单记录");
       await page.getByText("共 2 笔成单 · 已标明具体买家").waitFor();
       await page.getByText("手机号：139****5678").waitFor();
-      await page.getByRole("button", { name: "编辑客户备注" }).first().click();
-      await page.getByRole("textbox", { name: "客户备注" }).fill("  已加微信，周五回访  ");
+      await page.getByRole("button", { name: "编辑客户备注", exact: true }).first().click();
+      await page.getByRole("textbox", { name: "客户备注", exact: true }).fill("  已加微信，周五回访  ");
       await screenshot("note-dialog");
       await page.getByRole("button", { name: "保存", exact: true }).click();
       await page.getByText("我的备注：已加微信，周五回访").waitFor();
@@ -274,7 +274,7 @@ export const journeys: Journey[] = [
       const live = await alertWith(page, "推广信息读取超时，请重试。").getAttribute("aria-live");
       if (live !== "polite") fail(`the error line's live region is ${live}`);
       await screenshot("timed-out");
-      await page.getByRole("button", { name: "刷新推广信息" }).click();
+      await page.getByRole("button", { name: "刷新推广信息", exact: true }).click();
       await page.getByText("好友注册记录 · 250").waitFor();
       if (await alertWith(page, "推广信息读取超时").count()) fail("the time-out text stayed after the refresh");
     },
@@ -284,10 +284,10 @@ export const journeys: Journey[] = [
     ...centre,
     run: async ({ page, backend, screenshot }) => {
       await openTab(page, "合伙推广");
-      await page.getByRole("button", { name: "进入推广工作台" }).click();
+      await page.getByRole("button", { name: "进入推广工作台", exact: true }).click();
       await page.waitForURL(/\/promotion-portal\?destination=promotion$/);
       const frame = page.frameLocator("iframe");
-      await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
+      await frame.getByRole("heading", { name: "推广工作台", exact: true }).waitFor();
       // The guard runs in the page the view writes, too: the token arrives, top-ups go, purchases are refused.
       await frame.getByText("已登录推广账号").waitFor();
       const written = await (await page.locator("iframe").last().elementHandle())?.contentFrame();

@@ -30,10 +30,10 @@ export const journeys: Journey[] = [
     browserLocale: "zh-CN",
     run: async ({ page, screenshot }) => {
       const refused = refusals(page);
-      await page.getByText("探索更多风格与样片", { exact: false }).click();
+      await page.getByRole("button", { name: /^探索更多风格与样片\s+→$/ }).click();
       await page.waitForURL((url) => url.pathname === "/resource-web" && url.searchParams.get("path") === "/showcase");
       const frame = shownPage(page);
-      await frame.getByRole("heading", { name: "样片展示" }).waitFor();
+      await frame.getByRole("heading", { name: "样片展示", exact: true }).waitFor();
       if ((await frame.locator("article video").count()) !== 5) throw new Error("the samples page does not show every sample");
       await frame.locator("article video").first().evaluate(
         (video: HTMLVideoElement) => new Promise((resolve, reject) => {
@@ -45,9 +45,9 @@ export const journeys: Journey[] = [
       await screenshot("all");
 
       await page.goBack();
-      await page.getByRole("button", { name: "查看知识 PPT真实样片" }).click();
+      await page.getByRole("button", { name: "查看知识 PPT真实样片", exact: true }).click();
       await page.waitForURL((url) => url.searchParams.get("path") === "/showcase?style=ppt_portrait");
-      await shownPage(page).getByRole("heading", { name: "家长沟通技巧" }).waitFor();
+      await shownPage(page).getByRole("heading", { name: "家长沟通技巧", exact: true }).waitFor();
       if ((await shownPage(page).locator("article").count()) !== 2) throw new Error("the style's page shows other styles' samples");
       await screenshot("by-style");
       expectNone(refused, "the samples page left something unloaded");
@@ -78,8 +78,8 @@ export const journeys: Journey[] = [
     startPath: "/courses?scope=mine",
     run: async ({ page, screenshot }) => {
       await page.getByText("6 节课 · 已学 0").waitFor();
-      await page.getByRole("button", { name: "继续学习" }).first().click();
-      await shownPage(page).getByRole("heading", { name: "第1课：为什么先定位" }).waitFor();
+      await page.getByRole("button", { name: "继续学习", exact: true }).first().click();
+      await shownPage(page).getByRole("heading", { name: "第1课：为什么先定位", exact: true }).waitFor();
       await screenshot("resumed");
     },
   },
@@ -104,10 +104,10 @@ export const journeys: Journey[] = [
     browserLocale: "zh-CN",
     startPath: "/promotion",
     run: async ({ page, screenshot }) => {
-      await page.getByRole("tab", { name: "合伙推广" }).click();
-      await page.getByRole("button", { name: "进入推广工作台" }).click();
+      await page.getByRole("tab", { name: "合伙推广", exact: true }).click();
+      await page.getByRole("button", { name: "进入推广工作台", exact: true }).click();
       const frame = page.frameLocator("iframe");
-      await frame.getByRole("heading", { name: "推广工作台" }).waitFor();
+      await frame.getByRole("heading", { name: "推广工作台", exact: true }).waitFor();
       await frame.getByText("推广客户").waitFor();
       if ((await frame.getByText("/api/", { exact: false }).count()) !== 0) throw new Error("the portal still prints request checks");
       await screenshot("portal");

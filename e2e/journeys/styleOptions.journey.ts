@@ -25,10 +25,10 @@ async function openCard(page: Page) {
 }
 
 async function chooseStyle(page: Page, name: RegExp) {
-  const picker = page.getByRole("button", { name: "视频风格" });
+  const picker = pickerTrigger(page, "视频风格");
   await picker.scrollIntoViewIfNeeded();
   await picker.click();
-  await page.getByRole("radio", { name }).first().click();
+  await page.getByRole("radio", { name, exact: true }).first().click();
 }
 
 /** Opens a chooser of the card by its label and picks the option. */
@@ -36,14 +36,14 @@ async function choose(page: Page, label: string, option: string | RegExp) {
   const trigger = pickerTrigger(page, label).first();
   await trigger.scrollIntoViewIfNeeded();
   await trigger.click();
-  await page.getByRole("radio", { name: option }).first().click();
+  await page.getByRole("radio", { name: option, exact: true }).first().click();
 }
 
 async function submit(page: Page, backend: BackendControl): Promise<Record<string, unknown>> {
-  const script = page.getByRole("textbox", { name: "文案内容" });
+  const script = page.getByRole("textbox", { name: "文案内容", exact: true });
   await script.scrollIntoViewIfNeeded();
   await script.fill(SCRIPT);
-  await page.getByRole("button", { name: "开始生成视频" }).click();
+  await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
   await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
   const sent = await requests(backend, "POST", "/api/generate");
   if (sent.length !== 1) throw new Error(`expected one generate request, got ${sent.length}`);
@@ -67,9 +67,9 @@ export const journeys: Journey[] = [
       await screenshot("failed");
 
       const before = (await backend.log()).length;
-      await page.getByRole("button", { name: "重新读取" }).click();
+      await page.getByRole("button", { name: "重新读取", exact: true }).click();
       await line.waitFor({ state: "detached" });
-      const group = page.getByRole("button", { name: "管理 PPT 整片背景组" });
+      const group = page.getByRole("button", { name: "管理 PPT 整片背景组", exact: true });
       await group.waitFor();
       const after = (await backend.log()).slice(before).filter((r) => r.method === "GET").map((r) => r.path);
       for (const path of CATALOGUE_READS) if (!after.includes(path)) throw new Error(`Reload did not read ${path}: ${after.join(", ")}`);
@@ -97,20 +97,20 @@ export const journeys: Journey[] = [
       await screenshot("icon");
 
       await chooseStyle(page, /PPT风格/);
-      await page.getByText("竖屏 9:16").click();
+      await page.getByRole("button", { name: "竖屏 9:16", exact: true }).click();
       await pickerTrigger(page, "外框底色").waitFor();
       await choose(page, "画面节奏偏好", "数据表达");
       await screenshot("ppt-portrait");
 
       await chooseStyle(page, /多行业漫画 Pro/);
-      await page.getByText("竖屏 9:16").click();
+      await page.getByRole("button", { name: "竖屏 9:16", exact: true }).click();
       await choose(page, "漫画主题", /纸本水墨/);
       await pickerTrigger(page, "外框底色").waitFor();
       await screenshot("comic");
 
       await chooseStyle(page, /讲义PPT/);
-      await page.getByRole("button", { name: "导入自己的 PPTX / PDF 录课" }).waitFor();
-      await page.getByRole("textbox", { name: "系列名称" }).fill("分数专题");
+      await page.getByRole("button", { name: "导入自己的 PPTX / PDF 录课", exact: true }).waitFor();
+      await page.getByRole("textbox", { name: "系列名称", exact: true }).fill("分数专题");
       await screenshot("lecture");
 
       await chooseStyle(page, /大字快闪/);
@@ -133,19 +133,19 @@ export const journeys: Journey[] = [
       await chooseStyle(page, /聊天记录/);
       await openCard(page);
       await choose(page, "聊天类型", "群聊对话");
-      for (const label of ["对话人 A", "对话人 B", "对话人 C", "对话人 D"]) await page.getByRole("heading", { name: label }).waitFor();
+      for (const label of ["对话人 A", "对话人 B", "对话人 C", "对话人 D"]) await page.getByRole("heading", { name: label, exact: true }).waitFor();
 
-      const upload = page.getByRole("button", { name: "上传对话人 A" });
+      const upload = page.getByRole("button", { name: "上传对话人 A", exact: true });
       await upload.scrollIntoViewIfNeeded();
       const chooser = page.waitForEvent("filechooser");
       await upload.click();
       await (await chooser).setFiles({ name: "a.jpg", mimeType: "image/jpeg", buffer: solidJpeg(120, 120, [60, 140, 220]) });
-      await page.getByRole("button", { name: "使用新对话人 A" }).click();
-      await page.getByRole("button", { name: "本次清除对话人 A" }).waitFor();
+      await page.getByRole("button", { name: "使用新对话人 A", exact: true }).click();
+      await page.getByRole("button", { name: "本次清除对话人 A", exact: true }).waitFor();
       const images = await requests(backend, "GET", /^\/api\/avatar\/custom\/chat_/);
       if (images.length === 0 || images[0].headers.authorization !== `Bearer ${DEFAULT_TOKEN}`) throw new Error("the chat avatar was not shown for the account");
 
-      const count = page.getByRole("textbox", { name: "群成员数" });
+      const count = page.getByRole("textbox", { name: "群成员数", exact: true });
       await count.fill("12");
       await upload.scrollIntoViewIfNeeded();
       await screenshot("group");
@@ -163,10 +163,10 @@ export const journeys: Journey[] = [
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
       await chooseStyle(page, /双人播客/);
-      const script = page.getByRole("textbox", { name: "文案内容" });
+      const script = page.getByRole("textbox", { name: "文案内容", exact: true });
       await script.fill(SCRIPT);
       await openCard(page);
-      const write = page.getByRole("button", { name: "先生成可修改的双人对话稿" });
+      const write = page.getByRole("button", { name: "先生成可修改的双人对话稿", exact: true });
       await write.scrollIntoViewIfNeeded();
       await write.click();
       await page.getByText("预计视频约2分钟 · 60积分").waitFor();
@@ -177,17 +177,17 @@ export const journeys: Journey[] = [
       }
       if ((request.body as { body?: string; podcast_input_mode?: string }).podcast_input_mode !== "material") throw new Error("the input mode was not sent");
 
-      const dialogue = page.getByRole("textbox", { name: "修改双人对话稿" });
+      const dialogue = page.getByRole("textbox", { name: "修改双人对话稿", exact: true });
       const text = (await dialogue.inputValue()).replace("这个例子最打动你的是什么？", "哪个例子最打动你？");
       await dialogue.fill(text);
       await dialogue.scrollIntoViewIfNeeded();
       await screenshot("dialogue");
-      await page.getByRole("button", { name: "使用对话稿替换正文" }).click();
+      await page.getByRole("button", { name: "使用对话稿替换正文", exact: true }).click();
       const alert = page.getByRole("alert");
       await alert.getByText("使用这篇双人对话稿？").waitFor();
-      await alert.getByRole("button", { name: "使用对话稿" }).click();
+      await alert.getByRole("button", { name: "使用对话稿", exact: true }).click();
 
-      await page.getByRole("button", { name: "播客输入方式" }).getByText("主持人 / 嘉宾对话稿 ›").waitFor();
+      await pickerTrigger(page, "播客输入方式").getByText("主持人 / 嘉宾对话稿 ›").waitFor();
       const replaced = await script.inputValue();
       if (replaced !== text.trim()) throw new Error(`the script was not replaced: ${replaced}`);
       await script.scrollIntoViewIfNeeded();
@@ -204,42 +204,42 @@ export const journeys: Journey[] = [
       await openCard(page);
 
       // A background from Photos, used for the icon background.
-      const backgrounds = page.getByRole("button", { name: "预览 / 上传画面背景" });
+      const backgrounds = page.getByRole("button", { name: "预览 / 上传画面背景", exact: true });
       await backgrounds.scrollIntoViewIfNeeded();
       await backgrounds.click();
       await page.getByText("教室黑板 · 竖图").waitFor();
       const photo = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从相册上传背景图片" }).click();
+      await page.getByRole("button", { name: "从相册上传背景图片", exact: true }).click();
       await (await photo).setFiles({ name: "wall.jpg", mimeType: "image/jpeg", buffer: solidJpeg(64, 96, [90, 160, 110]) });
       await page.getByText("相册背景 1 · 竖图").waitFor();
       await screenshot("backgrounds");
-      await page.getByRole("button", { name: "使用这张图片" }).last().click();
+      await page.getByRole("button", { name: "使用这张图片", exact: true }).last().click();
       await pickerTrigger(page, "画面背景").getByText("相册背景 1 ›").waitFor();
-      await page.getByLabel("保留背景原图").waitFor();
+      await page.getByLabel("保留背景原图", { exact: true }).waitFor();
 
       // Lead materials: two uploads, one renamed and chosen, the other deleted.
-      await page.getByRole("switch", { name: "使用引流资料图" }).click();
-      await page.getByRole("button", { name: "管理引流资料图" }).click();
-      const name = page.getByRole("textbox", { name: "新素材名称" });
+      await page.getByRole("switch", { name: "使用引流资料图", exact: true }).click();
+      await page.getByRole("button", { name: "管理引流资料图", exact: true }).click();
+      const name = page.getByRole("textbox", { name: "新素材名称", exact: true });
       for (const [phrase, colour] of [["倒数卡片", [200, 90, 60]], ["草稿图片", [60, 90, 200]]] as const) {
         await name.fill(phrase);
         const chooser = page.waitForEvent("filechooser");
-        await page.getByRole("button", { name: "从相册上传素材图" }).click();
+        await page.getByRole("button", { name: "从相册上传素材图", exact: true }).click();
         await (await chooser).setFiles({ name: "card.jpg", mimeType: "image/jpeg", buffer: solidJpeg(80, 60, [...colour]) });
         await page.getByText(new RegExp(`^${phrase} · `)).waitFor();
       }
-      await page.getByRole("textbox", { name: "修改名称 lead_1" }).fill("分数倒数");
-      await page.getByRole("button", { name: "保存名称/触发词" }).first().click();
-      await alertBox.getByRole("button", { name: "更新名称" }).dispatchEvent("click");
+      await page.getByRole("textbox", { name: "修改名称 lead_1", exact: true }).fill("分数倒数");
+      await page.getByRole("button", { name: "保存名称/触发词", exact: true }).first().click();
+      await alertBox.getByRole("button", { name: "更新名称", exact: true }).dispatchEvent("click");
       await page.getByText(/^分数倒数 · /).waitFor();
-      await page.getByRole("button", { name: "删除云端素材" }).last().click();
-      await alertBox.getByRole("button", { name: "删除素材" }).dispatchEvent("click");
+      await page.getByRole("button", { name: "删除云端素材", exact: true }).last().click();
+      await alertBox.getByRole("button", { name: "删除素材", exact: true }).dispatchEvent("click");
       await page.getByText(/^草稿图片 · /).waitFor({ state: "detached" });
-      await page.getByRole("button", { name: "选择这张图" }).first().click();
+      await page.getByRole("button", { name: "选择这张图", exact: true }).first().click();
       await screenshot("materials");
-      await page.getByRole("button", { name: "应用本次素材选择" }).click();
+      await page.getByRole("button", { name: "应用本次素材选择", exact: true }).click();
 
-      const script = page.getByRole("textbox", { name: "文案内容" });
+      const script = page.getByRole("textbox", { name: "文案内容", exact: true });
       await script.fill(`${SCRIPT}记住分数倒数的口诀。`);
       await page.getByText("已匹配 1 个素材；提交时会重新核对云端名称。").waitFor();
       if ((await requests(backend, "PATCH", "/api/lead-materials/lead_1")).length !== 1) throw new Error("the rename was not sent once");
@@ -247,7 +247,7 @@ export const journeys: Journey[] = [
       await page.getByText("已匹配 1 个素材；提交时会重新核对云端名称。").scrollIntoViewIfNeeded();
       await screenshot("matched");
 
-      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
       await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
       const sent = await requests(backend, "POST", "/api/generate");
       const body = sent[0]?.body as Record<string, unknown> | undefined;
@@ -270,30 +270,30 @@ export const journeys: Journey[] = [
       await openCard(page);
       await page.getByText("生成前至少需要一张 IP 照片，上传与权限以服务端校验为准。").waitFor();
 
-      await page.getByRole("button", { name: "管理 IP 照片包" }).click();
+      await page.getByRole("button", { name: "管理 IP 照片包", exact: true }).click();
       await page.getByText(/^已有 0\/6 张/).waitFor();
       const chooser = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从相册上传 IP 照片" }).click();
+      await page.getByRole("button", { name: "从相册上传 IP 照片", exact: true }).click();
       await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: solidJpeg(90, 120, [120, 100, 180]) });
       await page.getByText(/^正面形象 · /).waitFor();
       await choose(page, "照片用途", /侧身讲解/);
-      await alertBox.getByRole("button", { name: "更新" }).dispatchEvent("click");
+      await alertBox.getByRole("button", { name: "更新", exact: true }).dispatchEvent("click");
       await page.getByText(/^侧身讲解 · /).waitFor();
       await screenshot("photos");
-      await page.getByRole("button", { name: "删除这张照片" }).click();
-      await alertBox.getByRole("button", { name: "删除照片" }).dispatchEvent("click");
+      await page.getByRole("button", { name: "删除这张照片", exact: true }).click();
+      await alertBox.getByRole("button", { name: "删除照片", exact: true }).dispatchEvent("click");
       await page.getByText(/^已有 0\/6 张/).waitFor();
       if ((await requests(backend, "POST", "/api/ip-photo-ppt/photos/ip_1/update")).length !== 1) throw new Error("the purpose change was not sent once");
       if ((await requests(backend, "DELETE", "/api/ip-photo-ppt/photos/ip_1")).length !== 1) throw new Error("the photo was not deleted once");
-      await page.getByRole("button", { name: "关闭" }).last().click();
+      await page.getByRole("button", { name: "关闭", exact: true }).last().click();
 
-      await page.getByRole("button", { name: "管理 PPT 整片背景组" }).click();
+      await page.getByRole("button", { name: "管理 PPT 整片背景组", exact: true }).click();
       await page.getByText("教室黑板 · 竖图").waitFor();
-      await page.getByRole("button", { name: "加入本次背景组" }).first().click();
+      await page.getByRole("button", { name: "加入本次背景组", exact: true }).first().click();
       await screenshot("group");
-      await page.getByRole("button", { name: "应用到本次设置" }).click();
+      await page.getByRole("button", { name: "应用到本次设置", exact: true }).click();
       await page.getByText("已选择 1 张整片背景。").waitFor();
-      await page.getByLabel("整片背景保留原图").waitFor();
+      await page.getByLabel("整片背景保留原图", { exact: true }).waitFor();
       await page.getByText("已选择 1 张整片背景。").scrollIntoViewIfNeeded();
       await screenshot("applied");
 
@@ -311,24 +311,24 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await chooseStyle(page, /PPT风格/);
       await openCard(page);
-      await page.getByRole("switch", { name: "使用商品实拍图 / 视频" }).click();
-      await page.getByRole("switch", { name: "按素材名称在文案中逐字精确匹配（可选）" }).click();
-      await page.getByRole("button", { name: "管理商品实拍图与视频" }).click();
+      await page.getByRole("switch", { name: "使用商品实拍图 / 视频", exact: true }).click();
+      await page.getByRole("switch", { name: "按素材名称在文案中逐字精确匹配（可选）", exact: true }).click();
+      await page.getByRole("button", { name: "管理商品实拍图与视频", exact: true }).click();
 
-      const name = page.getByRole("textbox", { name: "新素材名称" });
+      const name = page.getByRole("textbox", { name: "新素材名称", exact: true });
       await name.fill("青瓷茶具");
       const photo = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从相册上传素材图" }).click();
+      await page.getByRole("button", { name: "从相册上传素材图", exact: true }).click();
       await (await photo).setFiles({ name: "tea.jpg", mimeType: "image/jpeg", buffer: solidJpeg(80, 60, [90, 170, 150]) });
       await page.getByText(/^青瓷茶具 · /).waitFor();
       await name.fill("泡茶演示");
       const clip = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "上传商品实拍视频" }).click();
+      await page.getByRole("button", { name: "上传商品实拍视频", exact: true }).click();
       await (await clip).setFiles({ name: "pour.mp4", mimeType: "video/mp4", buffer: sampleWebm() });
       await page.getByText(/^泡茶演示 · /).waitFor();
 
-      await page.getByRole("textbox", { name: "视频结束时间" }).fill("8");
-      await page.getByRole("button", { name: "保存视频片段与布局" }).click();
+      await page.getByRole("textbox", { name: "视频结束时间", exact: true }).fill("8");
+      await page.getByRole("button", { name: "保存视频片段与布局", exact: true }).click();
       const saved = async () => (await requests(backend, "PATCH", "/api/ppt-product-media/product_2")).map((r) => r.body as Record<string, unknown>);
       for (let i = 0; i < 50 && (await saved()).length === 0; i += 1) await page.waitForTimeout(100);
       const segment = (await saved())[0];
@@ -338,15 +338,15 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "选择这段视频", exact: true }).click();
       await page.getByRole("button", { name: "取消选择这段视频", exact: true }).waitFor();
       await screenshot("products");
-      await page.getByRole("button", { name: "应用本次素材选择" }).click();
+      await page.getByRole("button", { name: "应用本次素材选择", exact: true }).click();
 
-      const script = page.getByRole("textbox", { name: "文案内容" });
+      const script = page.getByRole("textbox", { name: "文案内容", exact: true });
       await script.fill(`${SCRIPT}用青瓷茶具做一次泡茶演示。`);
       await page.getByText("已匹配 2 个素材；提交时会重新核对云端名称。").waitFor();
       await page.getByText("已匹配 2 个素材；提交时会重新核对云端名称。").scrollIntoViewIfNeeded();
       await screenshot("matched");
 
-      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
       await page.waitForURL(/\/task\/task_/, { timeout: 15_000 });
       const body = (await requests(backend, "POST", "/api/generate"))[0]?.body as Record<string, unknown> | undefined;
       const ids = body?.product_media_ids as unknown[] | undefined;
@@ -362,26 +362,27 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       const alertBox = page.getByTestId("alert");
       await chooseStyle(page, /PPT风格/);
-      await page.getByRole("button", { name: "账号配置" }).click();
-      await page.getByRole("button", { name: "另存新配置" }).click();
-      await page.getByRole("textbox", { name: "配置名称" }).fill("教育科普账号");
-      await page.getByRole("button", { name: "保存并使用" }).click();
-      await page.getByText("完成").click();
+      await pickerTrigger(page, "账号配置").click();
+      await page.getByRole("button", { name: "另存新配置", exact: true }).click();
+      await page.getByRole("textbox", { name: "配置名称", exact: true }).fill("教育科普账号");
+      await page.getByRole("button", { name: "保存并使用", exact: true }).click();
+      // Saving closes the sheet and puts the new preset in place.
+      await page.getByRole("button", { name: /^账号配置：教育科普账号/ }).waitFor();
       await openCard(page);
 
-      await page.getByRole("button", { name: "管理 PPT 整片背景组" }).click();
+      await page.getByRole("button", { name: "管理 PPT 整片背景组", exact: true }).click();
       for (const colour of [[60, 110, 170], [170, 110, 60]] as const) {
         const chooser = page.waitForEvent("filechooser");
-        await page.getByRole("button", { name: "从相册上传并加入账号背景组" }).click();
+        await page.getByRole("button", { name: "从相册上传并加入账号背景组", exact: true }).click();
         await (await chooser).setFiles({ name: "slide.jpg", mimeType: "image/jpeg", buffer: solidJpeg(128, 72, [...colour]) });
         await page.getByText(/^整片背景 \d · 横图/).nth(colour[0] === 60 ? 0 : 1).waitFor();
       }
       const uploads = await requests(backend, "POST", /^\/api\/me\/gen_presets\/\d+\/ppt-backgrounds$/);
       if (uploads.length !== 2) throw new Error(`expected two group uploads, got ${uploads.length}`);
-      await page.getByRole("button", { name: "下移" }).first().click();
+      await page.getByRole("button", { name: "下移", exact: true }).first().click();
       await screenshot("group");
-      await page.getByRole("button", { name: "同步并使用背景组" }).click();
-      await alertBox.getByRole("button", { name: "同步并使用" }).dispatchEvent("click");
+      await page.getByRole("button", { name: "同步并使用背景组", exact: true }).click();
+      await alertBox.getByRole("button", { name: "同步并使用", exact: true }).dispatchEvent("click");
       await page.getByText("已选择 2 张整片背景。").waitFor();
       const saves = await requests(backend, "PUT", /^\/api\/me\/gen_presets\/\d+\/ppt-backgrounds$/);
       const order = (saves[0]?.body as { backgrounds?: unknown } | undefined)?.backgrounds;

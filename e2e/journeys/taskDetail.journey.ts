@@ -22,7 +22,7 @@ async function expectCount(backend: BackendControl, method: string, path: string
 const alertBox = (page: Page) => page.getByTestId("alert");
 
 async function closeAlert(page: Page, button: string) {
-  await alertBox(page).getByRole("button", { name: button }).click();
+  await alertBox(page).getByRole("button", { name: button, exact: true }).click();
   await alertBox(page).waitFor({ state: "detached" });
 }
 
@@ -40,7 +40,7 @@ export const journeys: Journey[] = [
     scenario: "task-detail",
     startPath: "/projects",
     run: async ({ page, backend, screenshot }) => {
-      const card = page.getByRole("button", { name: /三分钟讲清分数除法/ });
+      const card = page.getByRole("button").filter({ has: page.getByText("三分钟讲清分数除法", { exact: true }) });
       await card.waitFor();
       // The page clock stands still from here, so the 4 s waits below are exact.
       await page.clock.install();
@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
       // The third detail read finds the task done: no live status is read for it.
       await page.clock.fastForward(4000);
       await expectCount(backend, "GET", DETAIL, 3, "4 s after the second load");
-      await page.getByRole("button", { name: "保存到相册" }).waitFor();
+      await page.getByRole("button", { name: "保存到相册", exact: true }).waitFor();
       await page.clock.fastForward(30_000);
       await page.waitForTimeout(300);
       await expectCount(backend, "GET", DETAIL, 3, "after the task was done");
@@ -82,7 +82,7 @@ export const journeys: Journey[] = [
       await screenshot("done");
 
       await backend.control("media-delay", { ms: 1500 });
-      await page.getByRole("button", { name: "保存到相册" }).click();
+      await page.getByRole("button", { name: "保存到相册", exact: true }).click();
       await page.getByText(/^下载中 /).waitFor();
       await screenshot("downloading");
       await alertBox(page).getByText("已保存到相册").waitFor({ timeout: 10_000 });
@@ -98,11 +98,11 @@ export const journeys: Journey[] = [
 
       await page.getByText("视频描述和话题").scrollIntoViewIfNeeded();
       await screenshot("texts");
-      await page.getByRole("button", { name: "复制文案" }).click();
+      await page.getByRole("button", { name: "复制文案", exact: true }).click();
       await alertBox(page).getByText("已复制").waitFor();
       await closeAlert(page, "确定");
 
-      await page.getByRole("button", { name: "再做一条" }).click();
+      await page.getByRole("button", { name: "再做一条", exact: true }).click();
       await page.waitForURL(/[?&]reuseTask=task_seed1(&|$)/);
       if (!/[?&]reuseNonce=\d{13}(&|$)/.test(page.url())) throw new Error(`no fresh nonce in ${page.url()}`);
       await page.getByText(/待沿用：/).waitFor();
@@ -119,19 +119,19 @@ export const journeys: Journey[] = [
       await page.getByText("失败原因").waitFor();
       await screenshot("failed");
 
-      const [service] = await Promise.all([page.context().waitForEvent("page"), page.getByText("联系客服核查 ›").click()]);
+      const [service] = await Promise.all([page.context().waitForEvent("page"), page.getByRole("link", { name: "联系客服核查 ›", exact: true }).click()]);
       await service.waitForLoadState();
       if (!service.url().endsWith("/customer-service")) throw new Error(`the support link opened ${service.url()}`);
       await service.getByText("飞帧客服").first().waitFor();
       await service.close();
 
-      await page.getByRole("button", { name: "按原参数重试" }).click();
+      await page.getByRole("button", { name: "按原参数重试", exact: true }).click();
       await alertBox(page).getByText("重试这个失败任务？").waitFor();
       await screenshot("confirm");
-      await alertBox(page).getByRole("button", { name: "确认重试" }).click();
+      await alertBox(page).getByRole("button", { name: "确认重试", exact: true }).click();
       const consent = page.getByRole("alert");
       await consent.getByText("允许 AI 处理").waitFor();
-      await consent.getByText("允许 AI 处理").click();
+      await consent.getByRole("button", { name: "允许 AI 处理", exact: true }).click();
       await page.waitForURL(/\/task\/task_retry1$/);
       await page.getByText("视频正在生成").waitFor();
       const sent = await requests(backend, "POST", "/api/me/tasks/task_seed2/retry");
@@ -140,8 +140,8 @@ export const journeys: Journey[] = [
 
       await page.goBack();
       await page.waitForURL(/\/task\/task_seed2$/);
-      await page.getByRole("button", { name: "查看重试的新任务" }).waitFor();
-      if (!(await page.getByRole("button", { name: "按原参数重试" }).isDisabled())) throw new Error("retry stayed available after a retry");
+      await page.getByRole("button", { name: "查看重试的新任务", exact: true }).waitFor();
+      if (!(await page.getByRole("button", { name: "按原参数重试", exact: true }).isDisabled())) throw new Error("retry stayed available after a retry");
       await screenshot("back");
     },
   },
@@ -156,9 +156,9 @@ export const journeys: Journey[] = [
       await backend.control("fail", { path, method: "POST", status: 502, json: { error: "网关超时" } });
     },
     run: async ({ page, screenshot }) => {
-      const retry = page.getByRole("button", { name: "按原参数重试" });
+      const retry = page.getByRole("button", { name: "按原参数重试", exact: true });
       await retry.click();
-      await alertBox(page).getByRole("button", { name: "确认重试" }).click();
+      await alertBox(page).getByRole("button", { name: "确认重试", exact: true }).click();
       await alertBox(page).getByText("操作未完成").waitFor();
       await alertBox(page).getByText("素材已失效，请在创作页更换后再试\n可沿用设置回到创作页调整后再生成。").waitFor();
       await screenshot("refused");
@@ -166,7 +166,7 @@ export const journeys: Journey[] = [
       if (await retry.isDisabled()) throw new Error("a refused retry disabled the button");
 
       await retry.click();
-      await alertBox(page).getByRole("button", { name: "确认重试" }).click();
+      await alertBox(page).getByRole("button", { name: "确认重试", exact: true }).click();
       await alertBox(page).getByText("操作结果尚未确认").waitFor();
       await alertBox(page).getByText("网关超时\n请先刷新作品和积分，勿重复提交。").waitFor();
       await screenshot("unconfirmed");
@@ -184,9 +184,9 @@ export const journeys: Journey[] = [
       await page.getByText("2 个任务").waitFor();
       await page.getByText("约 6 分钟").waitFor();
       const before = (await requests(backend, "GET", "/api/me/tasks/task_seed3")).length;
-      await page.getByRole("button", { name: "取消排队任务" }).click();
+      await page.getByRole("button", { name: "取消排队任务", exact: true }).click();
       await alertBox(page).getByText("取消排队任务？").waitFor();
-      await alertBox(page).getByRole("button", { name: "确认取消任务" }).click();
+      await alertBox(page).getByRole("button", { name: "确认取消任务", exact: true }).click();
       await alertBox(page).getByText("任务已取消").waitFor();
       await alertBox(page).getByText("服务端确认退回 30 积分。").waitFor();
       await screenshot("refund");
@@ -194,7 +194,7 @@ export const journeys: Journey[] = [
       await page.getByText("任务已取消").waitFor();
       const after = (await requests(backend, "GET", "/api/me/tasks/task_seed3")).length;
       if (after <= before) throw new Error("the task was not read again after the cancel");
-      if ((await page.getByRole("button", { name: "取消排队任务" }).count()) !== 0) throw new Error("a cancelled task still offers cancel");
+      if ((await page.getByRole("button", { name: "取消排队任务", exact: true }).count()) !== 0) throw new Error("a cancelled task still offers cancel");
       await screenshot("cancelled");
     },
   },

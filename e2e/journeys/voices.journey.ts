@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { voiceSampleWav } from "../backend/media/wav";
 import { DEFAULT_TOKEN } from "../backend/state";
+import { pickerTrigger } from "../controls";
 import type { BackendControl, Journey } from "../types";
 
 const signedInZh = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DEFAULT_TOKEN };
@@ -36,17 +37,17 @@ async function setHidden(page: Page, hidden: boolean) {
 
 /** Fills the new-clone form's name and consent, then confirms the cost alert. */
 async function submitClone(page: Page, name: string) {
-  await page.getByRole("textbox", { name: "复刻音色名称" }).fill(name);
-  await page.getByRole("switch", { name: "本人声音复刻授权" }).click();
-  await page.getByRole("button", { name: "核对费用并提交复刻" }).click();
+  await page.getByRole("textbox", { name: "复刻音色名称", exact: true }).fill(name);
+  await page.getByRole("switch", { name: "本人声音复刻授权", exact: true }).click();
+  await page.getByRole("button", { name: "核对费用并提交复刻", exact: true }).click();
   const alert = page.getByRole("alert").filter({ hasText: "确认提交本人声音复刻？" });
   await alert.getByText("本次费用 200 积分，当前余额 1200 积分；以服务端校验和结算为准。", { exact: false }).waitFor();
   await pressAlert(page, "确认提交本人声音复刻？", "确认授权并提交");
 }
 
 async function chooseOwnRecording(page: Page) {
-  await page.getByRole("button", { name: "配音方式" }).click();
-  await page.getByText("上传录音（保留原声）", { exact: true }).click();
+  await pickerTrigger(page, "配音方式").click();
+  await page.getByRole("radio").filter({ has: page.getByText("上传录音（保留原声）", { exact: true }) }).click();
   await page.getByRole("button", { name: "上传录音", exact: true }).waitFor();
 }
 
@@ -57,16 +58,16 @@ export const journeys: Journey[] = [
     scenario: "ai-consented",
     startPath: "/profile",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByText("声音复刻", { exact: true }).first().click();
+      await page.getByRole("button").filter({ has: page.getByText("声音复刻", { exact: true }) }).first().click();
       await page.getByText("我的声音复刻", { exact: true }).first().waitFor();
       await page.getByText("当前账号还没有复刻音色，可以在下方新增。").waitFor();
-      await page.getByRole("button", { name: "＋ 新增声音复刻" }).click();
+      await page.getByRole("button", { name: "＋ 新增声音复刻", exact: true }).click();
       await pickWav(page, "选择本人录音文件");
       await page.getByText("mine.wav · ", { exact: false }).waitFor();
       await submitClone(page, "周老师的声音");
       await page.getByText("复刻任务 5001: 已完成，请在上方选择音色").waitFor({ timeout: POLL_WAIT });
       await page.getByText("可用于视频配音").waitFor();
-      if (await page.getByRole("button", { name: "使用音色" }).count()) throw new Error("the voices screen offers to use a voice");
+      if (await page.getByRole("button", { name: "使用音色", exact: true }).count()) throw new Error("the voices screen offers to use a voice");
       const [upload] = await requests(backend, "POST", "/api/voice-clone/upload");
       if (!upload || !upload.query.includes(`voice_name=${encodeURIComponent("周老师的声音")}`) || !upload.query.includes("consent=true")) {
         throw new Error(`unexpected clone upload ${JSON.stringify(upload?.query)}`);
@@ -82,7 +83,7 @@ export const journeys: Journey[] = [
       // Opening the screen again follows the task this device remembers.
       const polled = (await requests(backend, "GET", "/api/voice-clone/status/5001")).length;
       await page.goBack();
-      await page.getByText("声音复刻", { exact: true }).first().click();
+      await page.getByRole("button").filter({ has: page.getByText("声音复刻", { exact: true }) }).first().click();
       await page.getByText("复刻任务 5001: 已完成，请在上方选择音色").waitFor();
       const again = (await requests(backend, "GET", "/api/voice-clone/status/5001")).length;
       if (again <= polled) throw new Error("the remembered task was not read again");
@@ -93,29 +94,29 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›" }).click();
-      await page.getByRole("button", { name: "＋ 新增声音复刻" }).click();
-      await page.getByRole("button", { name: "直接录制本人声音" }).click();
+      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›", exact: true }).click();
+      await page.getByRole("button", { name: "＋ 新增声音复刻", exact: true }).click();
+      await page.getByRole("button", { name: "直接录制本人声音", exact: true }).click();
       await page.getByText("请录制 1–3 秒。到上限自动停止。").waitFor();
-      await page.getByRole("button", { name: "开始录音" }).click();
+      await page.getByRole("button", { name: "开始录音", exact: true }).click();
       await page.getByText("· 正在录音", { exact: false }).waitFor();
       await page.waitForTimeout(1800);
-      await page.getByRole("button", { name: "停止录音" }).click();
+      await page.getByRole("button", { name: "停止录音", exact: true }).click();
       await page.getByText("· 录音已就绪", { exact: false }).waitFor();
       await screenshot("recorded");
-      await page.getByRole("button", { name: "使用此录音（尚不上传）" }).click();
+      await page.getByRole("button", { name: "使用此录音（尚不上传）", exact: true }).click();
       await page.getByText(/^本人录音-\d+\.m4a · \d+\.\d\d MB$/).waitFor();
       await submitClone(page, "我的录音音色");
-      await page.getByRole("button", { name: "使用音色" }).waitFor({ timeout: POLL_WAIT });
+      await page.getByRole("button", { name: "使用音色", exact: true }).waitFor({ timeout: POLL_WAIT });
       const [upload] = await requests(backend, "POST", "/api/voice-clone/upload");
       const file = (upload?.body as { name: string; filename?: string; size: number }[] | undefined)?.find((part) => part.name === "file");
       if (!file || !/^本人录音-\d+\.m4a$/.test(file.filename ?? "") || file.size === 0) throw new Error(`unexpected sample ${JSON.stringify(file)}`);
-      await page.getByRole("button", { name: "使用音色" }).click();
+      await page.getByRole("button", { name: "使用音色", exact: true }).click();
       await page.getByText("我的录音音色", { exact: true }).first().waitFor();
       await screenshot("voice-used");
 
-      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›" }).click();
-      await page.getByRole("button", { name: "删除我的录音音色" }).click();
+      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›", exact: true }).click();
+      await page.getByRole("button", { name: "删除我的录音音色", exact: true }).click();
       await pressAlert(page, "删除音色“我的录音音色”？", "确认删除");
       await page.getByText("当前账号还没有复刻音色，可以在下方新增。").waitFor();
       if ((await requests(backend, "POST", "/api/voice-clone/delete")).length !== 1) throw new Error("expected one deletion");
@@ -129,20 +130,20 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       await chooseOwnRecording(page);
       await pickWav(page, "上传录音", "lesson.wav");
-      await page.getByRole("button", { name: "试听这段录音" }).waitFor();
-      await page.getByRole("button", { name: "转成文字（先看费用）" }).click();
+      await page.getByRole("button", { name: "试听这段录音", exact: true }).waitFor();
+      await page.getByRole("button", { name: "转成文字（先看费用）", exact: true }).click();
       await pressAlert(page, "把录音转成文字？", "确认处理");
-      const script = page.getByRole("textbox", { name: "文案内容" });
+      const script = page.getByRole("textbox", { name: "文案内容", exact: true });
       await page.waitForFunction(
         (element) => (element as HTMLTextAreaElement | null)?.value.includes("原声配音") === true,
         await script.elementHandle(),
       );
-      await page.getByRole("button", { name: "确认校对稿（先看费用）" }).click();
+      await page.getByRole("button", { name: "确认校对稿（先看费用）", exact: true }).click();
       await pressAlert(page, "确认录音校对稿？", "确认处理");
       await page.getByText("校对稿已确认，视频将使用这段原声。").waitFor();
       await screenshot("confirmed");
 
-      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
       const submitted = async () => requests(backend, "POST", "/api/generate");
       for (let turn = 0; turn < 50 && (await submitted()).length === 0; turn += 1) await page.waitForTimeout(200);
       const [generate] = await submitted();
@@ -157,7 +158,7 @@ export const journeys: Journey[] = [
       await script.waitFor();
       await script.fill(`${await script.inputValue()}补一句。`);
       await page.getByText("请对照录音核对正文，再确认校对稿；修改正文后须重新确认。").waitFor();
-      await page.getByRole("button", { name: "开始生成视频" }).click();
+      await page.getByRole("button", { name: "开始生成视频", exact: true }).click();
       await page.getByRole("alert").getByText("请先核对录音和文案，确认校对稿后再生成；修改文案后须重新核对。").waitFor();
       if ((await submitted()).length !== 1) throw new Error("the edited script was submitted");
       await screenshot("refused");
@@ -168,21 +169,21 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     run: async ({ page, backend, screenshot }) => {
       await chooseOwnRecording(page);
-      await page.getByRole("button", { name: "直接录制原声" }).click();
-      await page.getByRole("button", { name: "开始录音" }).click();
+      await page.getByRole("button", { name: "直接录制原声", exact: true }).click();
+      await page.getByRole("button", { name: "开始录音", exact: true }).click();
       await page.getByText("· 正在录音", { exact: false }).waitFor();
       await setHidden(page, true);
       await page.getByText("录音被切后台或系统中断，请重新录制；不会自动继续。").waitFor();
       await setHidden(page, false);
       await screenshot("discarded");
 
-      await page.getByRole("button", { name: "开始录音" }).click();
+      await page.getByRole("button", { name: "开始录音", exact: true }).click();
       await page.getByText("· 正在录音", { exact: false }).waitFor();
       await page.waitForTimeout(1500);
-      await page.getByRole("button", { name: "停止录音" }).click();
+      await page.getByRole("button", { name: "停止录音", exact: true }).click();
       await page.getByText("· 可以试听", { exact: false }).waitFor();
-      await page.getByRole("button", { name: "使用并上传录音（免费）" }).click();
-      await page.getByRole("button", { name: "试听这段录音" }).waitFor();
+      await page.getByRole("button", { name: "使用并上传录音（免费）", exact: true }).click();
+      await page.getByRole("button", { name: "试听这段录音", exact: true }).waitFor();
       const uploads = await requests(backend, "POST", "/api/narration-audio");
       const file = (uploads[0]?.body as { name: string; filename?: string; size: number }[] | undefined)?.find((part) => part.name === "file");
       if (uploads.length !== 1 || !/^recording-\d+\.m4a$/.test(file?.filename ?? "") || !file?.size) {

@@ -48,8 +48,8 @@ export const journeys: Journey[] = [
     run: async ({ page, backend, screenshot }) => {
       const elsewhere = await openWatched(page, backend.url, `/workspace?tool=courses&path=${encodeURIComponent("@evil.example/../growth")}`);
       const frame = page.frameLocator('iframe[title="workspace-page"]');
-      await frame.getByRole("heading", { name: "课程中心" }).waitFor();
-      if ((await frame.getByRole("heading", { name: "产品成长线" }).count()) > 0) throw new Error("the refused path was opened");
+      await frame.getByRole("heading", { name: "课程中心", exact: true }).waitFor();
+      if ((await frame.getByRole("heading", { name: "产品成长线", exact: true }).count()) > 0) throw new Error("the refused path was opened");
       await noRequestElsewhere(page, elsewhere);
       await screenshot("course-centre");
     },

@@ -15,13 +15,13 @@ export const journeys: Journey[] = [
     startPath: "/workspace?tool=growth",
     run: async ({ page, screenshot }) => {
       const frame = workspacePage(page);
-      await frame.getByRole("heading", { name: "产品成长线" }).waitFor();
+      await frame.getByRole("heading", { name: "产品成长线", exact: true }).waitFor();
       await frame.getByText("🚀 继续把“创作闭环”磨顺").waitFor();
       await page.getByText("产品更新与成长").first().waitFor();
       await screenshot("timeline");
-      await frame.getByRole("link", { name: "去生成视频 →" }).click();
+      await frame.getByRole("link", { name: "去生成视频 →", exact: true }).click();
       await page.waitForURL((url) => url.pathname === "/");
-      await page.getByRole("textbox", { name: "文案内容" }).waitFor();
+      await page.getByRole("textbox", { name: "文案内容", exact: true }).waitFor();
       await screenshot("create-tab");
     },
   },
@@ -31,7 +31,7 @@ export const journeys: Journey[] = [
     startPath: "/workspace?tool=growth",
     run: async ({ page, screenshot }) => {
       const frame = workspacePage(page);
-      await frame.getByRole("link", { name: "📖 使用指南" }).click();
+      await frame.getByRole("link", { name: "📖 使用指南", exact: true }).click();
       await page.waitForURL((url) => url.pathname === "/help");
       await screenshot("help");
     },
@@ -42,7 +42,7 @@ export const journeys: Journey[] = [
     startPath: "/workspace?tool=growth",
     run: async ({ page, screenshot }) => {
       const frame = workspacePage(page);
-      await frame.getByRole("heading", { name: "产品成长线" }).waitFor();
+      await frame.getByRole("heading", { name: "产品成长线", exact: true }).waitFor();
       // Another window posting the bridge's envelope is not the page.
       await page.evaluate(() => {
         window.postMessage({ channel: "clipvane-web-view", data: JSON.stringify({ type: "navigate", url: "/guide", session: {} }) }, "*");
@@ -60,9 +60,9 @@ export const journeys: Journey[] = [
     // Wide enough that the switcher's own style would show it.
     viewport: { width: 1280, height: 900 },
     run: async ({ page, screenshot }) => {
-      await page.getByRole("tab", { name: "飞锚" }).click();
+      await page.getByRole("tab", { name: "飞锚", exact: true }).click();
       const frame = workspacePage(page);
-      await frame.getByRole("heading", { name: "🎯 飞锚" }).waitFor();
+      await frame.getByRole("heading", { name: "🎯 飞锚", exact: true }).waitFor();
       const display = await frame.locator(".tool-switcher").evaluate((bar) => getComputedStyle(bar).display);
       if (display !== "none") throw new Error(`the tool switcher shows in the create tab (display ${display})`);
       await screenshot("positioning-tab");

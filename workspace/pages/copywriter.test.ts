@@ -300,3 +300,59 @@ describe("the page's generation and refinement", () => {
     expect(page.texts("#results .empty")).toEqual(["⚠️ 服务繁忙"]);
   });
 });
+
+describe("the page's failures without a reply of the service's own", () => {
+  const CARD = { body: { is_vip: true, card: { name: "提分营", card_text: "资料" }, max_chars: 5000 } };
+  const VERSIONS = { body: { versions: ["第一版正文"], version_ids: [5], cost_credits: 2 } };
+  type Page = Awaited<ReturnType<typeof openPage>>;
+  const press = async (page: Page, id: string) => {
+    page.document.getElementById(id)?.click();
+    await settle();
+  };
+  const generate = (page: Page) => page.press("✨ 生成 3 个短视频版本（消耗 2 积分）");
+  // Each action, the route whose reply fails, what it needs first, and the words that name the failure.
+  const actions: [string, string, (page: Page) => Promise<void>, string][] = [
+    ["generate", "POST /api/copywriter/generate", generate, "请求失败"],
+    ["refine", "POST /api/copywriter/refine", async (page) => (await generate(page), await page.press("🔧 继续优化（1 积分）")), "请求失败"],
+    ["favorite", "POST /api/copywriter/favorite", async (page) => (await generate(page), await page.press("⭐ 收藏")), "收藏失败"],
+    ["save the card", "POST /api/copywriter/product-card", (page) => press(page, "saveCard"), "保存失败"],
+    ["hide the card", "DELETE /api/copywriter/product-card", (page) => press(page, "hideCard"), "隐藏失败"],
+  ];
+  const replies: [string, PageReply, (what: string) => string][] = [
+    ["an error page", { status: 502, raw: "<html>Bad Gateway</html>" }, (what) => `${what}：HTTP 502`],
+    ["an unreadable success", { status: 200, raw: "<html>ok</html>" }, (what) => `${what}：返回内容无法读取`],
+    ["no reply", { fail: "Failed to fetch" }, (what) => (what === "请求失败" ? "网络错误，请稍后重试" : `${what}：网络错误，请稍后重试`)],
+  ];
+  const cases = actions.flatMap(([action, route, run, what]) => replies.map(([shape, reply, shown]) => [action, shape, route, run, reply, shown(what)] as const));
+
+  it.each(cases)("%s answered by %s says so in Chinese", async (_action, _shape, route, run, reply, shown) => {
+    const page = await openPage({
+      name: "copywriter",
+      path: "/copywriter",
+      replies: {
+        "/api/copywriter/history": { body: { history: [] } },
+        "/api/copywriter/favorites": { body: { favorites: [] } },
+        "GET /api/copywriter/product-card": CARD,
+        "POST /api/copywriter/generate": VERSIONS,
+        [route]: reply,
+      },
+    });
+    page.type(page.document.getElementById("topic") as HTMLTextAreaElement, "寒假招生");
+    await run(page);
+    const toasts = page.texts(".toast").filter((line) => !line.startsWith("✨"));
+    expect(toasts).toEqual([shown]);
+  });
+
+  it("a favorite refused with an error status but no message is not reported as done", async () => {
+    const [route, label, shown] = ["POST /api/copywriter/favorite", "⭐ 收藏", "收藏失败：HTTP 500"];
+    const page = await openPage({
+      name: "copywriter",
+      path: "/copywriter",
+      replies: { "/api/copywriter/history": { body: { history: [] } }, "/api/copywriter/favorites": { body: { favorites: [] } }, "POST /api/copywriter/generate": VERSIONS, [route]: { status: 500, body: {} } },
+    });
+    page.type(page.document.getElementById("topic") as HTMLTextAreaElement, "寒假招生");
+    await page.press("✨ 生成 3 个短视频版本（消耗 2 积分）");
+    await page.press(label);
+    expect(page.texts(".toast").filter((line) => !line.startsWith("✨"))).toEqual([shown]);
+  });
+});

@@ -28,6 +28,7 @@ import {
   type ScriptStructure,
 } from "./copywriter";
 import { clear, el } from "./pageElements";
+import { noReply, reach, unreachedFailure } from "./pageRequests";
 import type { PositioningMatch as Match, PositioningPersona } from "./static/positioningMatch";
 
 type Json = Record<string, unknown>;
@@ -37,6 +38,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
 const isObject = (value: unknown): value is Json => Boolean(value) && typeof value === "object" && !Array.isArray(value);
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : text(error));
+/** A failed request's toast: what failed and why, or only that nothing answered. */
+const failedToast = (what: string, error: unknown) => (unreachedFailure(error) ? errorMessage(error) : `${what}：${errorMessage(error)}`);
 
 export function toast(message: string, kind: ToastKind = "info", ms = 3000): void {
   const node = el("div", { class: `toast ${kind}`, role: "status" }, message);
@@ -81,13 +84,18 @@ async function getJson(path: string): Promise<{ ok: boolean; data: Json }> {
 }
 
 async function sendJson(method: string, path: string, body?: unknown): Promise<{ ok: boolean; status: number; data: Json }> {
-  const reply = await fetch(path, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = (await reply.json()) as unknown;
-  if (!isObject(data)) throw new Error(UNREADABLE_REPLY);
+  const reply = await reach(
+    path,
+    {
+      method,
+      headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+    noReply,
+  );
+  const data = (await reply.json().catch(() => null)) as unknown;
+  // The parser's own text is not for the user: an error page is named by its status.
+  if (!isObject(data)) throw new Error(reply.ok ? UNREADABLE_REPLY : `HTTP ${reply.status}`);
   return { ok: reply.ok, status: reply.status, data };
 }
 
@@ -468,8 +476,8 @@ export function startCopywriterPage(): void {
       $("results"),
       el("div", { class: "empty" }, el("span", { class: "spinner" }), thinking ? "🧠 AI 深度推理中，吃了更多素材在思考...通常 60-120 秒" : "AI 正在写作，通常 30-60 秒..."),
     );
-    const failed = (message: string) => {
-      toast(`请求失败：${message}`, "error");
+    const failed = (error: unknown) => {
+      toast(failedToast("请求失败", error), "error");
       resultMessage("⚠️", "请求失败");
     };
     try {
@@ -479,7 +487,7 @@ export function startCopywriterPage(): void {
         toast(outcome.toast.text, outcome.toast.kind, outcome.toast.ms);
         resultMessage("⚠️", outcome.message);
       } else if (outcome.kind === "failed") {
-        failed(outcome.message);
+        failed(new Error(outcome.message));
       } else if (outcome.kind === "empty") {
         resultMessage("😕", "未生成有效版本，请重试");
       } else {
@@ -488,7 +496,7 @@ export function startCopywriterPage(): void {
         toast(outcome.toast.text, outcome.toast.kind, outcome.toast.ms);
       }
     } catch (error) {
-      failed(errorMessage(error));
+      failed(error);
     } finally {
       buttonNode.disabled = false;
       updateButton();
@@ -567,7 +575,7 @@ export function startCopywriterPage(): void {
           toast(outcome.toast, "success");
         }
       } catch (error) {
-        if (generation === page.generation) toast(`请求失败：${errorMessage(error)}`, "error");
+        if (generation === page.generation) toast(failedToast("请求失败", error), "error");
       } finally {
         card.busy = false;
         directions.value = "";
@@ -603,7 +611,7 @@ export function startCopywriterPage(): void {
       return;
     }
     try {
-      const { data } = await sendJson("POST", "/api/copywriter/favorite", {
+      const { ok, status, data } = await sendJson("POST", "/api/copywriter/favorite", {
         content,
         channel: page.channel,
         source: page.mode,
@@ -614,6 +622,7 @@ export function startCopywriterPage(): void {
         toast(`❌ ${text(data.error)}`, "error", 4000);
         return;
       }
+      if (!ok) throw new Error(`HTTP ${status}`);
       if (typeof data.count === "number") setBadge("favorites", data.count);
       buttonNode.textContent = "✅ 已收藏";
       buttonNode.classList.add("on");
@@ -680,11 +689,12 @@ export function startCopywriterPage(): void {
     if (!window.confirm(kind === "favorites" ? "从收藏夹移除这条？" : "从文案记录删除这条？")) return;
     const id = encodeURIComponent(text(entry.id));
     try {
-      const { data } = await sendJson("DELETE", kind === "favorites" ? `/api/copywriter/favorite/${id}` : `/api/copywriter/history/${id}`);
+      const { ok, status, data } = await sendJson("DELETE", kind === "favorites" ? `/api/copywriter/favorite/${id}` : `/api/copywriter/history/${id}`);
       if (data.error) {
         toast(`❌ ${text(data.error)}`, "error");
         return;
       }
+      if (!ok) throw new Error(`HTTP ${status}`);
       lists[kind] = lists[kind].filter((row) => row !== entry);
       const count = typeof data.count === "number" ? data.count : lists[kind].length;
       setBadge(kind, count);
@@ -697,11 +707,12 @@ export function startCopywriterPage(): void {
   async function clearHistory() {
     if (!window.confirm("清空全部文案记录？此操作不可恢复（收藏夹里的不受影响）。")) return;
     try {
-      const { data } = await sendJson("DELETE", "/api/copywriter/history");
+      const { ok, status, data } = await sendJson("DELETE", "/api/copywriter/history");
       if (data.error) {
         toast(`❌ ${text(data.error)}`, "error");
         return;
       }
+      if (!ok) throw new Error(`HTTP ${status}`);
       lists.history = [];
       setBadge("history", 0);
       renderList("history", 0);

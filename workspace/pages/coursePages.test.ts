@@ -302,19 +302,102 @@ describe("lesson task fields", () => {
       },
     });
 
-  test.each([
-    [{ status: 413, body: { error: "图片太大" } }, "图片太大"],
-    [{ status: 500, body: {} }, "上传失败"],
-  ])("a failed upload keeps the earlier picture's link: %p", async (reply, message) => {
-    const page = await lesson(reply);
+  const choosePicture = async (page: Awaited<ReturnType<typeof lesson>>) => {
     const input = page.document.querySelector<HTMLInputElement>('.cc-upload input[type="file"]') as HTMLInputElement;
-    expect(page.texts(".cc-upload .cc-small")).toEqual(["查看已上传图片"]);
     Object.defineProperty(input, "files", { value: [new page.window.File(["x"], "a.png", { type: "image/png" })] });
     input.dispatchEvent(new page.window.Event("change", { bubbles: true }));
     await settle();
+  };
+
+  test.each<[PageReply, string]>([
+    [{ status: 413, body: { error: "图片太大" } }, "图片太大"],
+    [{ status: 500, body: {} }, "上传失败"],
+    [{ status: 502, raw: "<html>Bad Gateway</html>" }, "上传失败"],
+    // A success status that names no stored file confirms nothing.
+    [{ body: {} }, "上传失败"],
+    [{ body: { file: { url: "/api/courses/learning-files/77" } } }, "上传失败"],
+    [{ body: { file: { file_id: 0, revision: 5 } } }, "上传失败"],
+    [{ body: { file: { file_id: "abc" } } }, "上传失败"],
+    [{ raw: "<html>ok</html>" }, "上传失败"],
+    [{ fail: "Failed to fetch" }, "网络错误，请稍后重试"],
+  ])("an upload answered %p keeps the earlier picture, its link and its answer in the next save", async (reply, message) => {
+    const page = await lesson(reply);
+    expect(page.texts(".cc-upload .cc-small")).toEqual(["查看已上传图片"]);
+    await choosePicture(page);
     expect(page.sent("POST", "/api/courses/tasks/9/files/pic")).toHaveLength(1);
     expect(page.texts(".cc-upload .cc-small")).toEqual([`${message} · 查看已上传图片`]);
     expect(page.document.querySelector(".cc-upload a")?.getAttribute("href")).toBe("/api/courses/learning-files/41");
+    await page.press("保存草稿");
+    expect(page.sent("PUT", "/api/courses/tasks/9/submission").map((request) => request.body)).toEqual([
+      { answers: { pic: 41, picks: [{ _id: "c1", source_id: "b" }] }, revision: 3, submit: false, defer: false },
+    ]);
+  });
+
+  test("an upload that names its file replaces the answer and shows the new picture's link", async () => {
+    const page = await lesson({ body: { file: { file_id: 52, revision: 4, url: "/api/courses/learning-files/52" } } });
+    await choosePicture(page);
+    expect(page.texts(".cc-upload .cc-small")).toEqual(["上传成功 · 查看图片"]);
+    expect(page.texts(".cc-task-status")).toEqual(["图片已保存"]);
+    await page.press("保存草稿");
+    expect(page.sent("PUT", "/api/courses/tasks/9/submission")[0].body).toMatchObject({ answers: { pic: 52 }, revision: 4 });
+  });
+
+  test("the status line stands apart from the buttons, so a changing text moves none of them", async () => {
+    const page = await lesson({ body: {} });
+    const status = page.document.querySelector(".cc-task-status");
+    expect(status?.closest(".cc-actions")).toBeNull();
+    expect(status?.nextElementSibling?.classList.contains("cc-actions")).toBe(true);
+  });
+
+  describe("failures without a reply of the service's own", () => {
+    const AI_TASK = {
+      id: 9,
+      open: true,
+      title: "本节实操",
+      fields: [
+        { key: "story", label: "我的故事", type: "long_text", ui: { ai_assist: true } },
+        { key: "hooks", label: "开头", type: "repeatable_cards", ui: { card_fields: [{ key: "text", label: "文案" }, { key: "versions", label: "版本", type: "ai_assist", target_key: "text" }] } },
+        { key: "pic", label: "作品截图", type: "image_upload" },
+      ],
+      submission: { status: "draft", revision: 3, answers: { story: "一", hooks: [{ _id: "h1", text: "" }] } },
+    };
+    const open = (replies: Record<string, PageReply>) =>
+      openPage({
+        name: "course_lesson",
+        path: "/courses/a/lesson/1",
+        descriptor: { course_slug: "a", lesson_no: 1 },
+        replies: {
+          "/api/courses/a/lessons/1": { body: { course: { slug: "a", title: "课", lessons: [{ lesson_no: 1, title: "一", is_unlocked: true }] }, lesson: { id: 5, title: "一" } } },
+          "POST /api/resource-session": { body: { ok: true } },
+          "/api/courses/lessons/5/task": { body: { task: AI_TASK } },
+          ...replies,
+        },
+      });
+    type Page = Awaited<ReturnType<typeof open>>;
+    const actions: [string, string, (page: Page) => Promise<void>, string][] = [
+      ["the task read", "GET /api/courses/lessons/5/task", async () => undefined, ".cc-box"],
+      ["a draft save", "PUT /api/courses/tasks/9/submission", (page) => page.press("保存草稿"), ".cc-task-status"],
+      ["a submit", "PUT /api/courses/tasks/9/submission", (page) => page.press("提交并解锁下一课"), ".cc-task-status"],
+      ["the card AI", "POST /api/courses/tasks/9/ai-assist", (page) => page.press("AI帮我再生成3个版本"), ".cc-task-status"],
+      ["the field AI", "POST /api/courses/tasks/9/ai-assist", (page) => page.press("AI帮我整理"), ".cc-task-status"],
+      ["an upload", "POST /api/courses/tasks/9/files/pic", (page) => choosePicture(page), ".cc-upload .cc-small"],
+    ];
+    const shown: Record<string, string> = {
+      "the task read": "本节实操暂时无法加载： 网络错误，请稍后重试",
+      "an upload": "网络错误，请稍后重试",
+    };
+
+    test.each(actions)("%s that reaches nothing says so in Chinese", async (name, route, act, where) => {
+      const page = await open({ [route]: { fail: "Failed to fetch" } });
+      await act(page);
+      expect(page.texts(where)).toEqual([shown[name] ?? "网络错误，请稍后重试"]);
+    });
+
+    test.each(actions.filter(([name]) => name.includes("AI")))("%s refused by the consent keeps the consent's message", async (_name, route, act, where) => {
+      const page = await open({ [route]: { refuse: "你已拒绝 AI 处理，本次未发送" } });
+      await act(page);
+      expect(page.texts(where)).toEqual(["你已拒绝 AI 处理，本次未发送"]);
+    });
   });
 
   test("a lesson opened by the app uses the media session its bootstrap opened instead of opening another", async () => {

@@ -293,6 +293,37 @@ describe("the workspace page", () => {
     expect(page.alerts).toEqual(alerts);
   });
 
+  test.each<[string, PageReply]>([
+    ["a created invitation", { body: { invite_id: 8, invite_token: "CODE-8" } }],
+    ["a refusal", { status: 409, body: { error: "该员工已在企业中" } }],
+  ])("邀请员工 pressed twice before %s sends one invitation and is pressable again after it", async (_name, answer) => {
+    const created = deferred<PageReply>();
+    const page = await openPage({
+      name: "enterprise",
+      path: "/enterprise",
+      replies: {
+        "GET /api/enterprise/me": ME,
+        "GET /api/enterprise/invites": { body: { items: [] } },
+        "GET /api/enterprise/members": { body: { members: [MEMBER] } },
+        "GET /api/enterprise/usage": { body: { total: 0, total_credits: 0, items: [] } },
+        "GET /api/enterprise/tasks": { body: { items: [] } },
+        "POST /api/enterprise/invites": () => created.promise,
+      },
+    });
+    page.type(page.document.querySelector<HTMLInputElement>('input[placeholder="员工手机号、邀请码或用户ID"]') as HTMLInputElement, "13800000002");
+    const invite = page.find("邀请员工") as HTMLButtonElement;
+    invite.click();
+    invite.click();
+    await settle();
+    expect(page.sent("POST", "/api/enterprise/invites")).toHaveLength(1);
+    expect(invite.disabled).toBe(true);
+    created.resolve(answer);
+    await settle();
+    expect(invite.disabled).toBe(false);
+    if (answer.status) expect(page.alerts).toEqual(["该员工已在企业中"]);
+    else expect(page.texts(".code")).toEqual(["CODE-8"]);
+  });
+
   test("a start that cannot reach the service shows the page's failure text", async () => {
     const page = await openPage({ name: "enterprise", path: "/enterprise", replies: { "GET /api/enterprise/me": { fail: "Failed to fetch" } } });
     expect(page.texts("#enterprise-error")).toEqual(["请求失败"]);

@@ -32,24 +32,31 @@ export function ownerMembers(ctx: MembersContext) {
 
   function membersPanel(members: HTMLElement, invites: HTMLElement, codeBox: HTMLElement): HTMLElement {
     const credential = el("input", { class: "input", placeholder: "员工手机号、邀请码或用户ID", autocomplete: "off" }) as HTMLInputElement;
+    // Busy until the reply: a second press would create a second invitation and hide the first one's code.
     const invite = button("邀请员工", () => {
+      if (invite.disabled) return;
       const target = credential.value.trim();
       if (target === "") {
         window.alert("请输入员工账号");
         return;
       }
+      invite.disabled = true;
       enterpriseRequest<{ invite_id: string | number; invite_token: string }>("POST", "/api/enterprise/invites", {
         organization_id: orgId(),
         target_credential: target,
-      }).then(
-        (reply) => {
-          showCode(codeBox, "邀请已创建", reply);
-          credential.value = "";
-          void reloadInvites(invites, codeBox);
-        },
-        alertFailure,
-      );
-    }, "btn primary");
+      })
+        .then(
+          (reply) => {
+            showCode(codeBox, "邀请已创建", reply);
+            credential.value = "";
+            void reloadInvites(invites, codeBox);
+          },
+          alertFailure,
+        )
+        .finally(() => {
+          invite.disabled = false;
+        });
+    }, "btn primary") as HTMLButtonElement;
     return el(
       "section",
       { class: "panel" },

@@ -5,8 +5,11 @@ import { JSDOM, VirtualConsole } from "jsdom";
 
 import { buildPage } from "./build";
 
-/** A reply: `body` is sent as JSON, `raw` as unparseable text; `fail` rejects as a network failure does. */
-export type PageReply = { status?: number; body?: unknown; raw?: string; fail?: string };
+/**
+ * A reply: `body` is sent as JSON, `raw` as unparseable text; `fail` rejects as a network failure does,
+ * `refuse` as the bootstrap refuses a request with a message of its own (an AI consent declined).
+ */
+export type PageReply = { status?: number; body?: unknown; raw?: string; fail?: string; refuse?: string };
 type Answer = PageReply | Promise<PageReply>;
 export type PageRequest = { method: string; url: string; body: unknown };
 
@@ -83,6 +86,7 @@ export async function openPage(setup: PageSetup) {
         const entry = setup.route?.(request) ?? table[`${method} ${request.url}`] ?? table[`${method} ${path}`] ?? table[request.url] ?? table[path];
         const reply = await (typeof entry === "function" ? entry(request) : (entry ?? { status: 404, body: { error: "no route" } }));
         if (reply.fail !== undefined) throw new window.TypeError(reply.fail);
+        if (reply.refuse !== undefined) throw new window.Error(reply.refuse);
         const status = reply.status ?? 200;
         return {
           status,

@@ -30,3 +30,15 @@ export const records = (value: unknown): Json[] => (Array.isArray(value) ? value
 
 /** A field as text: missing reads as "", anything else as its string form. */
 export const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** What a page says when a request got no reply at all. */
+export const UNREACHED = "网络错误，请稍后重试";
+
+/** The failure a page raises for a request that got no reply; `unreachedFailure` tells it apart. */
+export function noReply(): Error {
+  const error = new Error(UNREACHED);
+  error.name = "NoReply";
+  return error;
+}
+
+export const unreachedFailure = (error: unknown): boolean => error instanceof Error && error.name === "NoReply";

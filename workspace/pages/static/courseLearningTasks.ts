@@ -19,6 +19,7 @@ import {
   type ProfitSnapshot,
 } from "../courseLearning";
 import { clear, el, type Child } from "../pageElements";
+import { reach, UNREACHED } from "../pageRequests";
 
 type Json = Record<string, unknown>;
 type MountOptions = { rootId?: string; token?: string; lessonId?: unknown; courseSlug?: string; nextLessonNo?: number | null; onSubmitted?: (s: unknown) => void; onDeferred?: (s: unknown) => void };
@@ -34,6 +35,9 @@ function failure(message: string, code?: unknown): Failure {
   if (code) error.code = text(code);
   return error;
 }
+
+// The browser's own text for a request that got no reply is English; the page says it in its words.
+const send = (path: string, init: RequestInit) => reach(path, init, () => failure(UNREACHED));
 
 export function randomId(): string {
   const cryptoLike = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
@@ -84,7 +88,7 @@ function mount(options: MountOptions) {
 
   async function read() {
     try {
-      const reply = await fetch(`/api/courses/lessons/${encodeURIComponent(text(options.lessonId))}/task`, { headers: authHeaders(token) });
+      const reply = await send(`/api/courses/lessons/${encodeURIComponent(text(options.lessonId))}/task`, { headers: authHeaders(token) });
       const data = await readJson(reply);
       if (!reply.ok) throw failure(text(data.error) || "实操任务加载失败");
       task.current = isObject(data.task) ? data.task : null;
@@ -154,13 +158,14 @@ function mount(options: MountOptions) {
     const draft = el("button", { type: "button", class: "cc-btn" }, "保存草稿");
     draft.addEventListener("click", () => void save("draft"));
     const submit = el("button", { type: "submit", class: "cc-btn cc-btn--primary" }, "提交并解锁下一课");
-    const row: Child[] = [status, draft, submit];
+    const row: Child[] = [draft, submit];
     if (options.nextLessonNo && current.can_defer === true && submission?.status !== "submitted") {
       const defer = el("button", { type: "button", class: "cc-btn" }, "暂时跳过，继续下一课");
       defer.addEventListener("click", () => void save("defer"));
       row.push(defer);
     }
-    form.append(el("div", { class: "cc-actions" }, row), el("p", { class: "cc-small" }, "暂时跳过会保留已填写的草稿；本节成果未提交前，不会计入阶段报告。"));
+    // The status sits on its own line: its text changes length as a save runs, and inside the row it would move the buttons under the finger.
+    form.append(status, el("div", { class: "cc-actions" }, row), el("p", { class: "cc-small" }, "暂时跳过会保留已填写的草稿；本节成果未提交前，不会计入阶段报告。"));
     form.addEventListener("submit", (event) => {
       event.preventDefault();
       void save("submit");
@@ -479,11 +484,14 @@ function mount(options: MountOptions) {
       try {
         const body = new FormData();
         body.append("file", file);
-        const reply = await fetch(`/api/courses/tasks/${taskId}/files/${encodeURIComponent(key)}`, { method: "POST", headers: authHeaders(token), body });
+        const reply = await send(`/api/courses/tasks/${taskId}/files/${encodeURIComponent(key)}`, { method: "POST", headers: authHeaders(token), body });
         const data = await readJson(reply);
         if (!reply.ok) throw failure(text(data.error) || "上传失败");
         const saved = isObject(data.file) ? data.file : {};
-        answers[key] = Number(saved.file_id);
+        // Only a reply naming the stored file confirms it; anything else would make the next save erase the earlier picture.
+        const fileId = Number(saved.file_id);
+        if (!Number.isInteger(fileId) || fileId <= 0) throw failure("上传失败");
+        answers[key] = fileId;
         if (typeof saved.revision === "number" && saved.revision) revision = saved.revision;
         clear(state, "上传成功 · ", el("a", { href: text(saved.url) }, "查看图片"));
         setStatus("图片已保存", "done");
@@ -496,7 +504,7 @@ function mount(options: MountOptions) {
   }
 
   async function postAi(body: Json, fallback: string): Promise<Json> {
-    const reply = await fetch(`/api/courses/tasks/${encodeURIComponent(text(task.current?.id))}/ai-assist`, { method: "POST", headers: authHeaders(token, true), body: JSON.stringify(body) });
+    const reply = await send(`/api/courses/tasks/${encodeURIComponent(text(task.current?.id))}/ai-assist`, { method: "POST", headers: authHeaders(token, true), body: JSON.stringify(body) });
     const data = await readJson(reply);
     if (!reply.ok) throw failure(text(data.error) || fallback);
     return data;
@@ -607,7 +615,7 @@ function mount(options: MountOptions) {
     clearTimeout(timer);
     setStatus(kind === "submit" ? "正在提交…" : kind === "defer" ? "正在暂缓本节实操…" : "正在保存…", "saving");
     try {
-      const reply = await fetch(`/api/courses/tasks/${encodeURIComponent(text(task.current?.id))}/submission`, {
+      const reply = await send(`/api/courses/tasks/${encodeURIComponent(text(task.current?.id))}/submission`, {
         method: "PUT",
         headers: authHeaders(token, true),
         body: JSON.stringify({ answers, revision, submit: kind === "submit", defer: kind === "defer" }),
@@ -672,7 +680,7 @@ function bindExecution(root: Element | null, options: { courseSlug?: string; tok
           location.href = learningTopicsPath({ intent: data.execIntent, stage_no: data.execStage });
           return;
         }
-        const reply = await fetch(`/api/courses/${slug}/execution/handoff`, {
+        const reply = await send(`/api/courses/${slug}/execution/handoff`, {
           method: "POST",
           headers: authHeaders(token, true),
           body: JSON.stringify({ task_id: Number(data.execTask) || 0, field_key: data.execField || "", item_id: data.execItem || "", target: data.execTarget || "" }),

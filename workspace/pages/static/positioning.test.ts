@@ -303,14 +303,18 @@ describe("the page", () => {
     expect(page.errors).toEqual([]);
   });
 
-  test("a double press on 保存并生成 6 个选题 asks once and saves once", async () => {
+  test.each([
+    ["保存并生成 6 个选题 →", ["查看我的定位卡"], 1],
+    ["保存定位卡", ["查看我的定位卡"], 1],
+    ["使用这个定位", ["重新定位", "我已经想清楚了，直接选 ›", "老师个人号"], 0],
+  ])("a double press on %s asks at most once and saves once", async (label, path, asked) => {
     const page = await open(SAVED);
-    await page.press("查看我的定位卡");
-    const save = page.find("保存并生成 6 个选题 →");
+    for (const step of path) await page.press(step);
+    const save = page.find(label);
     save.click();
     save.click();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(page.confirms).toHaveLength(1);
+    expect(page.confirms).toHaveLength(asked);
     expect(page.sent("POST", "/api/me/persona")).toHaveLength(1);
   });
 });

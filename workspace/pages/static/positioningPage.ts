@@ -210,7 +210,7 @@ function showQuickResult(type: string, q1: string | null, direct: boolean): void
       el(
         "div",
         { class: "actions" },
-        button("使用这个定位", () => void quickSave(boxes, note), "btn primary"),
+        button("使用这个定位", () => void oneSave(() => quickSave(boxes, note)), "btn primary"),
         button("我自己选", () => {
           gridOpen = true;
           renderUnset();
@@ -458,15 +458,17 @@ async function requestInsight(asked: PositioningCard): Promise<void> {
 let saving = false;
 
 // One press, one save: a second press while a save asks or sends does nothing.
-async function deepSave(toTopics: boolean, note: HTMLElement): Promise<void> {
+async function oneSave(save: () => Promise<void>): Promise<void> {
   if (saving) return;
   saving = true;
   try {
-    await saveCard(toTopics, note);
+    await save();
   } finally {
     saving = false;
   }
 }
+
+const deepSave = (toTopics: boolean, note: HTMLElement) => oneSave(() => saveCard(toTopics, note));
 
 async function saveCard(toTopics: boolean, note: HTMLElement): Promise<void> {
   const read = readCard();
