@@ -1,13 +1,10 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Platform } from "react-native";
 import { PartFailure, type PartFailureProps } from "@/core/layout/PartFailure";
-import { startPartLoad } from "@/core/layout/routeLoads";
+import { importPart, inPage } from "@/core/chunkImports";
 
 /** Only the browser build fetches chunks; the phone bundle holds every module. */
 const SPLIT = Platform.OS === "web";
-
-/** The bundler's import of a chunk already in the page carries its module along, to be used at once. */
-type ChunkImport<M> = Promise<M> & { _result?: unknown };
 
 type PropsOf<C> = C extends () => ReactNode
   ? Record<string, never>
@@ -16,6 +13,8 @@ type PropsOf<C> = C extends () => ReactNode
       ? P
       : never
     : never;
+
+export { moduleInPage, withModule } from "@/core/chunkImports";
 
 export type LazyPart<P> = ComponentType<P> & {
   /** Fetches the code ahead of the first mount (a press, a stored session); resolves once it can mount. */
@@ -26,37 +25,6 @@ export type LazyPartOptions = {
   /** Drawn in the part's place while its code could not be fetched; a short line with a retry unless given. */
   failure?: ComponentType<PartFailureProps>;
 };
-
-/** The module of an import whose chunk is already in the page, or null while it must be fetched. */
-function inPage<M>(imported: ChunkImport<M>): M | null {
-  const ready = imported._result;
-  return ready && typeof (ready as { then?: unknown }).then !== "function" ? (ready as M) : null;
-}
-
-/** Starts an import as a part's: a fetch that fails rejects, and the next call fetches again. */
-function importPart<M>(importModule: () => Promise<M>): ChunkImport<M> {
-  return startPartLoad(importModule);
-}
-
-/**
- * Runs `run` with a module fetched on a press: at once when its chunk is
- * already in the page, so that the press acts in the same turn as before.
- * Rejects, without running, when the code cannot be fetched.
- */
-export function withModule<M>(importModule: () => Promise<M>, run: (module: M) => void): Promise<void> {
-  const imported = importPart(importModule);
-  const ready = inPage(imported);
-  if (ready) {
-    run(ready);
-    return Promise.resolve();
-  }
-  return imported.then(run);
-}
-
-/** Whether a module's chunk is in the page, so that a press can act in this very turn. */
-export function moduleInPage<M>(importModule: () => Promise<M>): M | null {
-  return inPage(importPart(importModule));
-}
 
 // One retry fetches every part that failed: the connection that came back serves them all.
 const failedParts = new Set<() => void>();

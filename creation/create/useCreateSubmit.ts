@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { api } from "@/core/api";
-import { withModule } from "@/core/lazyPart";
 import type { SubmitContext } from "@/creation/submit";
+
+import { pressSubmit } from "./submitPress";
 
 import type { CreateFormApi, FormLists } from "./useCreateForm";
 import type { ScreenLife } from "./useScreenLife";
@@ -64,6 +65,6 @@ export function useCreateSubmit(
   });
 
   // The procedure's code is fetched with the first press.
-  const start = () => void withModule(() => import("@/creation/submit"), ({ submit }) => void submit(context())).catch(() => undefined);
+  const start = () => pressSubmit(() => import("@/creation/submit"), context(), start);
   return { submitting, singleUnconfirmed, batchUnconfirmed, start };
 }
