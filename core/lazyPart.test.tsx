@@ -160,3 +160,29 @@ describe("a part whose code does not arrive", () => {
     expect(moduleInPage(importModule)).toBe(counterModule);
   });
 });
+
+test("a part whose chunk another part brought in meanwhile comes back with its retry", async () => {
+  const chunks = fakeChunks();
+  installRouteLoads(chunks.host);
+  const STYLE = "/_expo/static/js/web/StyleSection-0123456789abcdef.js";
+  chunks.plan(STYLE, "fail");
+  const Choice = lazyPart(chunks.importer(STYLE, counterModule), "Counter");
+  const Note = lazyPart(chunks.importer(STYLE, counterModule), "Counter");
+  const view = render(shell(<Choice label="choice" />));
+  await act(async () => {});
+  expect(screen.getByText("此部分加载失败，请检查网络后重试。")).toBeTruthy();
+  view.rerender(
+    shell(
+      <>
+        <Choice label="choice" />
+        <Note label="note" />
+      </>,
+    ),
+  );
+  await act(async () => {});
+  expect(screen.getByText("note 0")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "重试" }));
+  await act(async () => {});
+  expect(screen.getByText("choice 0")).toBeTruthy();
+  expect(chunks.fetched).toEqual([STYLE, STYLE]);
+});

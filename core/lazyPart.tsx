@@ -70,8 +70,9 @@ export function lazyPart<K extends string, M extends Record<K, (props: never) =>
   };
   const retry = () => {
     load().catch(() => undefined);
-    // Out of any render, so the parts may be told: a failure line gives way while the fetch runs.
-    if (status === "loading") publish("loading");
+    // Out of any render, so the parts may be told: a failure line gives way while the fetch runs, or to the
+    // part at once when another part of the same chunk has brought it in meanwhile.
+    publish(status);
   };
   const load = (): Promise<void> => {
     if (component) return Promise.resolve();
