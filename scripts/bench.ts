@@ -41,7 +41,7 @@ function trackedFiles(): string[] {
 }
 
 // The scripts that shape the export as well as the sources.
-const BUILD_SCRIPTS = ["scripts/webBuild.ts", "scripts/splitShared.ts", "scripts/chunkGraph.ts"];
+const BUILD_SCRIPTS = ["scripts/webBuild.ts", "scripts/splitShared.ts", "scripts/contentNames.ts", "scripts/chunkGraph.ts"];
 const isAppInput = (file: string) =>
   !/^(e2e|bench|\.ci)\//.test(file) && !/\.(test\.tsx?|md)$/.test(file) && (!file.startsWith("scripts/") || BUILD_SCRIPTS.includes(file));
 
