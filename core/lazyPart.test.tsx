@@ -3,8 +3,8 @@ import { useState, type ReactNode } from "react";
 import { Pressable, Text } from "react-native";
 import { fakeChunks } from "@/core/__fixtures__/chunks";
 import { deferred } from "@/core/__fixtures__/promises";
-import { installRouteLoads } from "@/core/layout/routeLoads";
-import { lazyPart, moduleInPage, withModule } from "@/core/lazyPart";
+import { importPart, inPage, installRouteLoads, withModule } from "@/core/layout/routeLoads";
+import { lazyPart } from "@/core/lazyPart";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 
@@ -71,8 +71,8 @@ describe("a part whose code does not arrive", () => {
   }
 
   test.each([
-    ["zh", "此部分加载失败，请检查网络后重试。", "重试"],
-    ["en", "This part could not be loaded. Check your connection and retry.", "Retry"],
+    ["zh", "此部分加载失败。", "重试"],
+    ["en", "This part could not be loaded.", "Retry"],
   ] as const)("in %s shows a failure line in its place, and one retry fetches every failed part again", async (language, line, retry) => {
     const { chunks, loads } = setUp();
     chunks.plan(SUBMIT, "fail");
@@ -107,13 +107,13 @@ describe("a part whose code does not arrive", () => {
     const Part = lazyPart(chunks.importer(SUBMIT, counterModule), "Counter");
     const first = render(shell(<Part label="again" />));
     await act(async () => {});
-    expect(screen.getByText("此部分加载失败，请检查网络后重试。")).toBeTruthy();
+    expect(screen.getByText("此部分加载失败。")).toBeTruthy();
     first.unmount();
 
     const second = render(shell(<Part label="again" />));
     await act(async () => {});
     // Fetching again, the failure line gives way.
-    expect(screen.queryByText("此部分加载失败，请检查网络后重试。")).toBeNull();
+    expect(screen.queryByText("此部分加载失败。")).toBeNull();
     second.unmount();
     chunks.release(SUBMIT);
     render(shell(<Part label="again" />));
@@ -157,7 +157,7 @@ describe("a part whose code does not arrive", () => {
     expect(ran).not.toHaveBeenCalled();
     await withModule(importModule, ran);
     expect(ran).toHaveBeenCalledTimes(1);
-    expect(moduleInPage(importModule)).toBe(counterModule);
+    expect(inPage(importPart(importModule))).toBe(counterModule);
   });
 });
 
@@ -170,7 +170,7 @@ test("a part whose chunk another part brought in meanwhile comes back with its r
   const Note = lazyPart(chunks.importer(STYLE, counterModule), "Counter");
   const view = render(shell(<Choice label="choice" />));
   await act(async () => {});
-  expect(screen.getByText("此部分加载失败，请检查网络后重试。")).toBeTruthy();
+  expect(screen.getByText("此部分加载失败。")).toBeTruthy();
   view.rerender(
     shell(
       <>

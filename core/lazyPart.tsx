@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Platform } from "react-native";
-import { PartFailure, type PartFailureProps } from "@/core/layout/PartFailure";
-import { importPart, inPage } from "@/core/chunkImports";
+import { PartFailure, type PartFailureProps } from "@/core/layout/ScreenFailure";
+import { inPage, startPartLoad } from "@/core/layout/routeLoads";
 
 /** Only the browser build fetches chunks; the phone bundle holds every module. */
 const SPLIT = Platform.OS === "web";
@@ -13,8 +13,6 @@ type PropsOf<C> = C extends () => ReactNode
       ? P
       : never
     : never;
-
-export { moduleInPage, withModule } from "@/core/chunkImports";
 
 export type LazyPart<P> = ComponentType<P> & {
   /** Fetches the code ahead of the first mount (a press, a stored session); resolves once it can mount. */
@@ -77,7 +75,7 @@ export function lazyPart<K extends string, M extends Record<K, (props: never) =>
   const load = (): Promise<void> => {
     if (component) return Promise.resolve();
     if (loading) return loading;
-    const imported = importPart(importModule);
+    const imported = startPartLoad(importModule);
     const ready = inPage(imported);
     if (ready) {
       take(ready);

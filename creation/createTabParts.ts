@@ -1,7 +1,6 @@
 import { createElement } from "react";
-import { ScreenFailure } from "@/core/layout/ScreenFailure";
+import { ScreenFailure, type PartFailureProps } from "@/core/layout/ScreenFailure";
 import { lazyPart } from "@/core/lazyPart";
-import type { PartFailureProps } from "@/core/layout/PartFailure";
 
 /** Without its own screen's code the tab has nothing else to show, so it takes the app's load-failure view. */
 function TabLoadFailure({ retry }: PartFailureProps) {

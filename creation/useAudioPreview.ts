@@ -1,7 +1,7 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 
-import { withModule } from "@/core/chunkImports";
+import { withModule } from "@/core/layout/routeLoads";
 import { loadFailure } from "@/core/layout/loadFailure";
 import { useLocale } from "@/core/locale";
 import type { Locale } from "@/core/messages";

@@ -1,4 +1,4 @@
-import { importPart } from "@/core/chunkImports";
+import { importPart } from "@/core/layout/routeLoads";
 
 export type PageBuilder = typeof import("@/workspace/pageBuilder");
 

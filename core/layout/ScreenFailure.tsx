@@ -37,4 +37,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "700", color: Colors.ink, textAlign: "center" },
   hint: { fontSize: 14, lineHeight: 21, color: Colors.muted, textAlign: "center" },
   button: { marginTop: 8, minWidth: 160 },
+  line: { flexDirection: "row", alignItems: "center", gap: 12 },
+  lineText: { flex: 1, fontSize: 13, lineHeight: 20, color: Colors.muted },
 });
+
+export type PartFailureProps = { retry: () => void };
+
+/** Stands in for a part of a screen whose code could not be fetched: a line with a retry; the rest keeps working. */
+export function PartFailure({ retry }: PartFailureProps) {
+  const texts = loadFailure(useLocale().locale);
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineText} accessibilityRole="alert">
+        {texts.part}
+      </Text>
+      <PrimaryButton title={texts.retry} onPress={retry} variant="secondary" />
+    </View>
+  );
+}

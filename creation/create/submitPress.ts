@@ -1,5 +1,5 @@
 import { loadFailure } from "@/core/layout/loadFailure";
-import { moduleInPage, withModule } from "@/core/chunkImports";
+import { importPart, inPage } from "@/core/layout/routeLoads";
 import { showAlert } from "@/core/platform/alert";
 import type { SubmitContext, SubmitOptions } from "@/creation/submit";
 
@@ -14,13 +14,17 @@ export type SubmitCode = { submit: (ctx: SubmitContext, options?: SubmitOptions)
  * run is never resumed without one.
  */
 export function pressSubmit(loadCode: () => Promise<SubmitCode>, ctx: SubmitContext, retry: () => void): void {
-  const ready = moduleInPage(loadCode);
+  const imported = importPart(loadCode);
+  const ready = inPage(imported);
   if (ready) {
     void ready.submit(ctx);
     return;
   }
   const { guards } = ctx;
-  if (!ctx.isMounted() || !ctx.token || guards.submitting || guards.dialog || guards.importing) return;
+  if (!ctx.isMounted() || !ctx.token || guards.submitting || guards.dialog || guards.importing) {
+    imported.catch(() => undefined);
+    return;
+  }
   const at = { state: ctx.read(), locale: ctx.locale() };
   guards.submitting = true;
   ctx.setSubmitting(true);
@@ -28,11 +32,13 @@ export function pressSubmit(loadCode: () => Promise<SubmitCode>, ctx: SubmitCont
     guards.submitting = false;
     if (ctx.isMounted()) ctx.setSubmitting(false);
   };
-  withModule(loadCode, ({ submit }) => {
-    // Handed over in one turn: the run sets the guard and the frozen form again as it sends.
-    release();
-    void submit(ctx, { at });
-  }).catch(() => {
+  imported.then(
+    ({ submit }) => {
+      // Handed over in one turn: the run sets the guard and the frozen form again as it sends.
+      release();
+      void submit(ctx, { at });
+    },
+    () => {
     release();
     if (!ctx.isMounted()) return;
     const texts = loadFailure(ctx.locale());
@@ -40,5 +46,6 @@ export function pressSubmit(loadCode: () => Promise<SubmitCode>, ctx: SubmitCont
       { text: texts.cancel, style: "cancel" },
       { text: texts.retry, onPress: retry },
     ]);
-  });
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 
-import { importPart } from "@/core/chunkImports";
+import { importPart } from "@/core/layout/routeLoads";
 import { showAlert } from "@/core/platform/alert";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";

@@ -9,7 +9,8 @@ const signedInZh = { "feizhen.mobile.language": "zh", "feizhen.mobile.token": DE
 const SCRIPT = "今天我们用三个生活中的例子，讲清楚分数除法为什么要乘以倒数。";
 const LATE_TEXT = "（按下之后才打的字）";
 const SLOW_MS = { min: 2000, max: 5000 };
-const PART_FAILURE = "此部分加载失败，请检查网络后重试。";
+const REUSE_PATH = "/?reuseTask=task_seed2&reuseNonce=1";
+const PART_FAILURE = "此部分加载失败。";
 
 type Throttle = "slow" | "failing";
 
@@ -89,6 +90,40 @@ async function typeAndSubmit(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Waits for the reuse hand-off of the address to offer its settings. */
+async function reuseOffered(page: Page): Promise<void> {
+  await page.getByText("待沿用：家长会开场白", { exact: true }).waitFor({ timeout: 40_000 });
+}
+
+/** Right after a press, tries to confirm the reuse as a quick user would; a frozen form takes none of it. */
+async function confirmReuseAfterPress(page: Page): Promise<void> {
+  const tried = await page
+    .getByRole("button", { name: "确认沿用历史设置", exact: true })
+    .click({ timeout: 500, force: true })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!tried) return;
+  await page
+    .getByRole("alert")
+    .getByText("沿用设置", { exact: true })
+    .click({ timeout: 500 })
+    .catch(() => undefined);
+}
+
+/** Answers the consent question if the account has not given it yet, and waits for the task to open. */
+async function finishSubmit(page: Page): Promise<void> {
+  const consent = page.getByRole("alert").getByText("允许 AI 处理", { exact: true });
+  const opened = page.waitForURL(/\/task\/task_/, { timeout: 40_000 });
+  const asked = consent.waitFor({ timeout: 40_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (await Promise.race([opened.then(() => false), asked])) await consent.click();
+  await opened;
+}
+
 /** Presses retry on failure lines until the form's parts are all in; returns how many failures were shown. */
 async function retryUntilWhole(page: Page): Promise<number> {
   let shown = 0;
@@ -107,22 +142,27 @@ async function retryUntilWhole(page: Page): Promise<number> {
 
 export const journeys: Journey[] = [
   {
-    name: "held on-demand scripts: the form sends what an undelayed load sends, and a preview left at once stays silent",
+    name: "held on-demand scripts: a press sends what an undelayed load sends, a reuse confirmed after it changes nothing, and a preview left at once stays silent",
     secure: signedInZh,
-    scenario: "ai-consented",
+    scenario: "with-tasks ai-consented",
+    startPath: REUSE_PATH,
     run: async ({ page, backend, screenshot }) => {
+      await reuseOffered(page);
       await typeAndSubmit(page);
-      await page.waitForURL(/\/task\/task_/, { timeout: 20_000 });
+      await confirmReuseAfterPress(page);
+      await finishSubmit(page);
       const undelayed = await generateBodies(backend);
       if (undelayed.length !== 1) throw new Error(`the undelayed load sent ${undelayed.length} generate requests`);
 
-      await backend.control("reset", { scenario: "ai-consented" });
+      await backend.control("reset", { scenario: "with-tasks ai-consented" });
       const slow = page;
-      await reopen(slow, backend, "/", "slow");
+      await reopen(slow, backend, REUSE_PATH, "slow");
       await previewAndLeave(slow);
+      await reuseOffered(slow);
       await typeAndSubmit(slow);
+      await confirmReuseAfterPress(slow);
       await screenshot("slow-pressed");
-      await slow.waitForURL(/\/task\/task_/, { timeout: 30_000 });
+      await finishSubmit(slow);
       const held = await generateBodies(backend);
       if (JSON.stringify(held) !== JSON.stringify(undelayed)) {
         throw new Error(`with held scripts the form sent ${JSON.stringify(held)} instead of ${JSON.stringify(undelayed)}`);
@@ -133,17 +173,17 @@ export const journeys: Journey[] = [
     name: "on-demand scripts that fail once: each failure offers a retry, nothing is sent unasked, and the form works after it",
     secure: signedInZh,
     scenario: "with-tasks",
-    startPath: "/?reuseTask=task_seed2&reuseNonce=1",
+    startPath: REUSE_PATH,
     run: async ({ page, backend, screenshot }) => {
       await backend.control("reset", { scenario: "with-tasks" });
       const fresh = page;
-      await reopen(fresh, backend, "/?reuseTask=task_seed2&reuseNonce=1", "failing");
+      await reopen(fresh, backend, REUSE_PATH, "failing");
       await scriptBox(fresh).waitFor({ timeout: 30_000 });
       await fresh.getByText(PART_FAILURE, { exact: true }).first().waitFor({ timeout: 15_000 });
       await screenshot("part-failures");
       if ((await retryUntilWhole(fresh)) === 0) throw new Error("no part showed its failure");
       // The reuse hand-off that came with the address is still there once the notices came in.
-      await fresh.getByText("待沿用：家长会开场白", { exact: true }).waitFor();
+      await reuseOffered(fresh);
 
       await previewAndLeave(fresh);
       await typeAndSubmit(fresh);
@@ -158,9 +198,7 @@ export const journeys: Journey[] = [
       // The press had ended, so whatever was typed since is on screen, and the retry is a press of its own.
       const onScreen = await scriptBox(fresh).inputValue();
       await alert.getByRole("button", { name: "重试", exact: true }).click();
-      const consent = fresh.getByRole("alert");
-      await consent.getByText("允许 AI 处理", { exact: true }).click();
-      await fresh.waitForURL(/\/task\/task_/, { timeout: 20_000 });
+      await finishSubmit(fresh);
       const sent = await generateBodies(backend);
       if (sent.length !== 1 || (sent[0] as { body?: string }).body !== onScreen) throw new Error(`after the retry the form sent ${JSON.stringify(sent)}`);
     },
