@@ -179,3 +179,21 @@ describe("after the split every script's name follows its final bytes", () => {
     expect(named).not.toContain(FILES.common);
   });
 });
+
+test.each([
+  ["while the page is read, the road's scripts are written in as deferred ones, to run before the entry renders", "loading", 1, 0],
+  ["once the page is read, they are only preloaded", "complete", 0, 1],
+])("opened at a road's address: %s", (_name, readyState, written, preloaded) => {
+  const writes: string[] = [];
+  const links: { rel: string; href: string }[] = [];
+  const document = {
+    readyState,
+    write: (html: string) => writes.push(html),
+    createElement: () => ({}) as { rel: string; href: string },
+    head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+  };
+  const script = loaderScript({}, { "/projects": ["/s/p.js"], "/other": ["/s/o.js"] }).replace(/^<script>|<\/script>$/g, "");
+  runInNewContext(script, { globalThis: {}, Promise, Object, document, location: { pathname: "/projects" } });
+  expect(writes).toEqual(written ? ['<script src="/s/p.js" defer></script>'] : []);
+  expect(links.map((link) => [link.rel, link.href])).toEqual(preloaded ? [["preload", "/s/p.js"]] : []);
+});

@@ -15,7 +15,7 @@ export type Road = {
   name: string;
   chunks: readonly string[];
   firstScreen?: boolean;
-  /** The page address that opens on the road: the page asks for its chunks and shares while the entry loads. */
+  /** The page address that opens on the road: the page runs its chunks and shares before the entry renders. */
   path?: string;
 };
 
@@ -61,7 +61,9 @@ const hashOf = (text: string) => createHash("md5").update(text).digest("hex");
  * retrying one) wraps this one.
  */
 export function loaderScript(needs: Record<string, string[]>, early: Record<string, string[]> = {}): string {
-  const preload = `var e=early[location.pathname]||[];e.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)});`;
+  // Written into the page while it is still being read, the road's scripts run, like the page's own deferred ones,
+  // before the entry renders, so that its first render finds the route's code in and does not wait for it.
+  const preload = `var e=early[location.pathname]||[];e.forEach(function(u){if(document.readyState==="loading"){document.write('<script src="'+u+'" defer><\\/script>');return}var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)});`;
   return `<script>${LOADER_MARK}(function(g,k,needs,early){var base=null,current;Object.defineProperty(g,k,{configurable:true,get:function(){return current},set:function(f){if(base){current=f;return}base=f;current=function(p){return Promise.all((needs[p]||[]).concat([p]).map(function(q){return base(q)})).then(function(){})}}});if(typeof document!=="undefined"){${preload}}})(globalThis,${JSON.stringify(LOADER_KEY)},${JSON.stringify(needs)},${JSON.stringify(early)});</script>`;
 }
 
