@@ -48,7 +48,7 @@ export function PartFailure({ retry }: PartFailureProps) {
   const texts = loadFailure(useLocale().locale);
   return (
     <View style={styles.line}>
-      <Text style={styles.lineText} accessibilityRole="alert">
+      <Text style={styles.lineText} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {texts.part}
       </Text>
       <PrimaryButton title={texts.retry} onPress={retry} variant="secondary" />
