@@ -1,11 +1,10 @@
-import { createElement, useEffect, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Platform } from "react-native";
+import { PartFailure, type PartFailureProps } from "@/core/layout/ScreenFailure";
+import { inPage, startPartLoad } from "@/core/layout/routeLoads";
 
 /** Only the browser build fetches chunks; the phone bundle holds every module. */
 const SPLIT = Platform.OS === "web";
-
-/** The bundler's import of a chunk already in the page carries its module along, to be used at once. */
-type ChunkImport<M> = Promise<M> & { _result?: unknown };
 
 type PropsOf<C> = C extends () => ReactNode
   ? Record<string, never>
@@ -20,81 +19,106 @@ export type LazyPart<P> = ComponentType<P> & {
   load: () => Promise<void>;
 };
 
-/** The module of an import whose chunk is already in the page, or null while it must be fetched. */
-function inPage<M>(imported: ChunkImport<M>): M | null {
-  const ready = imported._result;
-  return ready && typeof (ready as { then?: unknown }).then !== "function" ? (ready as M) : null;
+export type LazyPartOptions = {
+  /** Drawn in the part's place while its code could not be fetched; a short line with a retry unless given. */
+  failure?: ComponentType<PartFailureProps>;
+};
+
+// One retry fetches every part that failed: the connection that came back serves them all.
+const failedParts = new Set<() => void>();
+function retryFailedParts() {
+  [...failedParts].forEach((retry) => retry());
 }
 
-/**
- * Runs `run` with a module fetched on a press: at once when its chunk is
- * already in the page, so that the press acts in the same turn as before.
- */
-export function withModule<M>(importModule: () => Promise<M>, run: (module: M) => void): Promise<void> {
-  const imported: ChunkImport<M> = importModule();
-  const ready = inPage(imported);
-  if (ready) {
-    run(ready);
-    return Promise.resolve();
-  }
-  return imported.then(run);
-}
+type Status = "waiting" | "loading" | "failed" | "ready";
 
 /**
  * A component whose code is a chunk of its own, so that the screen around it
  * paints without it. The chunk is fetched when the part first mounts (or
  * earlier through `load`); until it is in, the part renders nothing, and then
- * it mounts once and keeps its state like any other child.
+ * it mounts once and keeps its state like any other child. Code that cannot
+ * be fetched leaves `failure` in its place, whose retry, a remount or a later
+ * `load` fetches again.
  */
 export function lazyPart<K extends string, M extends Record<K, (props: never) => ReactNode>>(
   importModule: () => Promise<M>,
   name: K,
+  { failure = PartFailure }: LazyPartOptions = {},
 ): LazyPart<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let component: FunctionComponent<P> | null = null;
   let loading: Promise<void> | null = null;
+  let status: Status = "waiting";
+  const listeners = new Set<() => void>();
+
+  const publish = (next: Status) => {
+    status = next;
+    listeners.forEach((listener) => listener());
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => status;
 
   const take = (module: M) => {
     component = module[name] as unknown as FunctionComponent<P>;
   };
-  const load = () => {
+  const retry = () => {
+    load().catch(() => undefined);
+    // Out of any render, so the parts may be told: a failure line gives way while the fetch runs, or to the
+    // part at once when another part of the same chunk has brought it in meanwhile.
+    publish(status);
+  };
+  const load = (): Promise<void> => {
+    if (component) return Promise.resolve();
     if (loading) return loading;
-    const imported: ChunkImport<M> = importModule();
+    const imported = startPartLoad(importModule);
     const ready = inPage(imported);
     if (ready) {
       take(ready);
-      loading = Promise.resolve();
-      return loading;
+      failedParts.delete(retry);
+      // Set without telling the parts: this happens while one of them renders, and each reads it there.
+      status = "ready";
+      return Promise.resolve();
     }
-    loading = imported.then(take, (error: unknown) => {
-      // A later mount or press tries the fetch again.
-      loading = null;
-      throw error;
-    });
+    loading = imported.then(
+      (module) => {
+        take(module);
+        loading = null;
+        failedParts.delete(retry);
+        publish("ready");
+      },
+      (error: unknown) => {
+        loading = null;
+        failedParts.add(retry);
+        publish("failed");
+        throw error;
+      },
+    );
+    // Told by `retry` where it may be: this can run while a part renders.
+    status = "loading";
     return loading;
   };
 
   function Part(props: P) {
+    // Mounted again after a failure: fetch again at once, without showing the failure first.
+    useState(() => {
+      if (!component && status === "failed") load().catch(() => undefined);
+    });
     // Where every chunk is in the bundle (the phone, and tests) the part mounts in this very render;
     // the same holds for a chunk asked for earlier (a stored session's form) that is in by now.
-    if (!component && (!SPLIT || loading)) load().catch(() => undefined);
-    const [shown, setShown] = useState(component !== null);
+    if (!component && (loading || (!SPLIT && status === "waiting"))) load().catch(() => undefined);
+    const shown = useSyncExternalStore(subscribe, current, current);
     useEffect(() => {
-      if (shown) return;
-      let mounted = true;
       // A part nobody asked for yet is fetched from here, after the screen around it has been drawn,
       // so that its script does not hold up that first frame.
-      load().then(
-        () => {
-          if (mounted) setShown(true);
-        },
-        () => undefined,
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [shown]);
-    return component ? createElement(component, props) : null;
+      if (!component) retry();
+    }, []);
+    if (component) return createElement(component, props);
+    return shown === "failed" ? createElement(failure, { retry: retryFailedParts }) : null;
   }
   Part.displayName = `Lazy(${name})`;
   return Object.assign(Part, { load });

@@ -76,6 +76,8 @@ export type SubmitOptions = {
   batch?: boolean;
   batchConfirmed?: boolean;
   acknowledged?: boolean;
+  /** The screen and language at the press, for a run whose code arrived after it. */
+  at?: { state: SubmitState; locale: Locale };
 };
 
 type Pair = readonly [en: string, zh: string];
@@ -106,12 +108,12 @@ type Run = {
 /** Runs the local checks, the confirmations and the request of one submission from the create tab. */
 export async function submit(ctx: SubmitContext, options: SubmitOptions = {}): Promise<void> {
   if (!ctx.isMounted() || !ctx.token) return;
-  const locale = ctx.locale();
+  const locale = options.at?.locale ?? ctx.locale();
   const en = locale === "en";
   const { guards } = ctx;
   if (guards.submitting || guards.dialog || guards.importing) return;
 
-  const state = ctx.read();
+  const state = options.at?.state ?? ctx.read();
   const prepared = options.prepared ?? null;
   const batch = options.batch ?? state.batch;
   const run: Run = {

@@ -1,7 +1,8 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 
-import { withModule } from "@/core/lazyPart";
+import { withModule } from "@/core/layout/routeLoads";
+import { loadFailure } from "@/core/layout/loadFailure";
 import { useLocale } from "@/core/locale";
 import type { Locale } from "@/core/messages";
 import { subscribeAppState } from "@/core/platform/appState";
@@ -17,27 +18,38 @@ type Player = typeof import("./screenPreview");
 
 /**
  * The player and its rules are fetched with the first preview pressed: until
- * then nothing plays, so there is nothing to stop either.
+ * then nothing plays. A stop (leaving the screen, another stop) while that
+ * code is on its way drops the press, so that nothing starts after it; code
+ * that cannot be fetched shows the load failure, and pressing again retries.
  */
-function lazyScreenPreview(initialLocale: Locale) {
+export function lazyScreenPreview(initialLocale: Locale, loadPlayer: () => Promise<Player> = () => import("./screenPreview")) {
   let locale = initialLocale;
   let listener: ((state: PreviewState) => void) | null = null;
   let screen: ScreenPreview | null = null;
   let player: Player | null = null;
-  const withScreen = (run: (operations: Operations) => void) =>
-    void withModule(
-      () => import("./screenPreview"),
-      (module) => {
-        player = module;
-        if (!screen) {
-          screen = module.makeScreenPreview(locale);
-          screen.listen((state) => listener?.(state));
-        }
-        run(screen.operations);
-      },
-    ).catch(() => undefined);
+  // Each press and each stop takes the next number; a press whose number is no longer the last is dropped.
+  let latest = 0;
+  const withScreen = (run: (operations: Operations) => void) => {
+    const press = ++latest;
+    withModule(loadPlayer, (module) => {
+      player = module;
+      if (!screen) {
+        screen = module.makeScreenPreview(locale);
+        screen.listen((state) => listener?.(state));
+      }
+      if (press === latest) run(screen.operations);
+    }).catch(() => {
+      if (press === latest) listener?.({ ...SILENT, error: loadFailure(locale).text });
+    });
+  };
+  const cancel = () => {
+    latest += 1;
+  };
   const operations: Operations = {
-    stop: () => screen?.operations.stop(),
+    stop: () => {
+      cancel();
+      screen?.operations.stop();
+    },
     cloneDemo: (...args) => withScreen((o) => o.cloneDemo(...args)),
     sample: (...args) => withScreen((o) => o.sample(...args)),
     narration: (...args) => withScreen((o) => o.narration(...args)),
@@ -47,7 +59,10 @@ function lazyScreenPreview(initialLocale: Locale) {
   };
   return {
     operations,
-    stop: () => screen?.controller.stop(),
+    stop: () => {
+      cancel();
+      screen?.controller.stop();
+    },
     errorText: (message: string, at: Locale) => (message && player ? player.previewErrorMessage(message, at) : message),
     setLocale(next: Locale) {
       locale = next;

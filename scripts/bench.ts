@@ -12,6 +12,7 @@ import { startBackend, type Backend } from "../e2e/backend/server";
 import { DEFAULT_TOKEN } from "../e2e/backend/state";
 import { visit, type Visit } from "./benchPage";
 import { budgetReport, firstScreenLoads, pageLoad } from "./firstScreen";
+import { ANDROID_JS, exportAndroid, phoneReport, phoneStartup } from "./phoneStartup";
 import { exportWeb } from "./webBuild";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -21,7 +22,7 @@ const RUNS = 7;
 const CPU_RATES = [1, 4];
 const RUN_LIMIT_MS = 20 * 60_000;
 
-type Build = { name: "app" | "bare"; projectRoot: string; outDir: string; inputs: () => string[]; linkFirstRoad: boolean };
+type Build = { name: "app" | "bare"; projectRoot: string; outDir: string; inputs: () => string[]; linkFirstRoad: boolean; androidDir: string };
 /** `target`: the most the case's first content may take, as a ratio to the bare app's, at every CPU rate. */
 type Case = { name: string; build: Build["name"]; path: string; text: string; secure: Record<string, string>; target?: number };
 
@@ -41,16 +42,24 @@ function trackedFiles(): string[] {
 }
 
 // The scripts that shape the export as well as the sources.
-const BUILD_SCRIPTS = ["scripts/webBuild.ts", "scripts/splitShared.ts", "scripts/chunkGraph.ts"];
+const BUILD_SCRIPTS = ["scripts/webBuild.ts", "scripts/splitShared.ts", "scripts/contentNames.ts", "scripts/chunkGraph.ts", "scripts/phoneStartup.ts"];
 const isAppInput = (file: string) =>
   !/^(e2e|bench|\.ci)\//.test(file) && !/\.(test\.tsx?|md)$/.test(file) && (!file.startsWith("scripts/") || BUILD_SCRIPTS.includes(file));
 
 const BUILDS: Build[] = [
-  { name: "app", projectRoot: ROOT, outDir: path.join(OUT, "app"), inputs: () => trackedFiles().filter(isAppInput), linkFirstRoad: true },
+  {
+    name: "app",
+    projectRoot: ROOT,
+    outDir: path.join(OUT, "app"),
+    androidDir: path.join(OUT, "android-app"),
+    inputs: () => trackedFiles().filter(isAppInput),
+    linkFirstRoad: true,
+  },
   {
     name: "bare",
     projectRoot: BARE,
     outDir: path.join(OUT, "bare"),
+    androidDir: path.join(OUT, "android-bare"),
     inputs: () => [...trackedFiles().filter((file) => file.startsWith("bench/bare/")), "package-lock.json", "scripts/webBuild.ts"],
     linkFirstRoad: false,
   },
@@ -83,6 +92,17 @@ async function ensureBuilt(build: Build) {
   if (code !== 0) throw new Error(`${build.name} export failed:\n${output.slice(-4000)}`);
   writeFileSync(stamp, hash);
   console.log(`${build.name}: built in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+/** The Android export of a build, as JavaScript, for the phone's start-up figures. */
+async function ensureAndroid(build: Build) {
+  const stamp = `${build.androidDir}.inputs`;
+  const hash = inputsHash(build.inputs());
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash && existsSync(path.join(build.androidDir, ANDROID_JS))) return;
+  console.log(`${build.name}: building the Android export…`);
+  const { code, output } = await exportAndroid(build.projectRoot, build.androidDir, { TMPDIR: path.join(OUT, "tmp", `android-${build.name}`) });
+  if (code !== 0) throw new Error(`${build.name} Android export failed:\n${output.slice(-4000)}`);
+  writeFileSync(stamp, hash);
 }
 
 function entryBytes(outDir: string): { raw: number; gzip: number } {
@@ -118,6 +138,7 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 async function main() {
   mkdirSync(OUT, { recursive: true });
   for (const build of BUILDS) await ensureBuilt(build);
+  for (const build of BUILDS) await ensureAndroid(build);
 
   const servers: Record<Build["name"], Backend> = {
     app: await startBackend({ staticDir: path.join(OUT, "app") }),
@@ -187,6 +208,9 @@ function report(results: Map<string, Visit[]>) {
   const app = BUILDS.find((b) => b.name === "app") as Build;
   const bare = BUILDS.find((b) => b.name === "bare") as Build;
   for (const line of budgetReport(firstScreenLoads(app.outDir), pageLoad(bare.outDir)).lines) console.log(`  ${line}`);
+
+  console.log("\nThe phone's start-up, from the Android export's module graph (modules reached by synchronous requires from the start calls):");
+  for (const line of phoneReport(phoneStartup(app.androidDir), phoneStartup(bare.androidDir))) console.log(`  ${line}`);
 
   const requests = results.get("signed-in create tab@1")?.[0]?.requests ?? [];
   const counts = new Map<string, number>();

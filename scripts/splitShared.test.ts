@@ -39,7 +39,7 @@ const FILES = {
  * needs 106 and 107; the projects tab (30) needs 102 and 104; the options (40) need 102 and 105;
  * the task screen (50) needs 104 and 105.
  */
-function exportDir(): string {
+function exportDir(laterPad = 90): string {
   const dir = mkdtempSync(path.join(tmpdir(), "split-"));
   mkdirSync(path.join(dir, WEB_JS), { recursive: true });
   const write = (file: string, defs: Def[], tail = "") => writeFileSync(path.join(dir, WEB_JS, file), defs.map(define).join("\n") + "\n" + tail);
@@ -51,7 +51,7 @@ function exportDir(): string {
     { id: 102, pad: 60 },
     { id: 103, requires: [101, 105], pad: 70 },
     { id: 104, pad: 80 },
-    { id: 105, pad: 90 },
+    { id: 105, pad: laterPad },
     { id: 106, pad: 30 },
     { id: 107, pad: 20 },
   ]);
@@ -89,7 +89,9 @@ test("the shared chunk is split into the page's share (with what both first scre
   const html = readFileSync(path.join(dir, "index.html"), "utf8");
   const graph = readChunkGraph(dir);
   const fileOf = (name: string) => readdirSync(path.join(dir, WEB_JS)).find((f) => chunkBase(f) === name) as string;
-  expect(pageScripts(html)).toEqual([FILES.runtime, fileOf("__common"), FILES.entry, FILES.index]);
+  // The form's chunk changed, so did the index chunk and the entry that name it.
+  expect(pageScripts(html)).toEqual([FILES.runtime, fileOf("__common"), fileOf("entry"), fileOf("index")]);
+  expect([fileOf("entry"), fileOf("index"), fileOf("CreateContent")]).not.toEqual([FILES.entry, FILES.index, FILES.form]);
   expect(graph.chunks.has(FILES.common)).toBe(false);
 
   // The form's later import of a module the page no longer holds now names the share that does.
@@ -147,4 +149,51 @@ test("the first screens' loads are read from the split export and held against t
   const over = budgetReport(loads, { ...bare, raw: Math.floor(loads.signedIn.raw / 1.25), gzip: loads.signedIn.gzip });
   expect(over.within).toBe(false);
   expect(over.lines[1]).toMatch(/^signed-in create tab: \d+ bytes raw \(1\.25×\).*EXCEEDED$/);
+});
+
+describe("after the split every script's name follows its final bytes", () => {
+  const scriptsOf = (dir: string) =>
+    new Map(readdirSync(path.join(dir, WEB_JS)).map((file) => [file, readFileSync(path.join(dir, WEB_JS, file), "utf8")] as const));
+
+  test("two builds that differ in one module of a later share share no name with different bytes", () => {
+    const [before, after] = [exportDir(90), exportDir(91)].map((dir) => {
+      splitShared(dir);
+      return scriptsOf(dir);
+    });
+    const same = [...before.keys()].filter((file) => after.has(file));
+    for (const file of same) expect([file, after.get(file) === before.get(file)]).toEqual([file, true]);
+    // The share changed, and with it every script that names it, up to the entry; the rest kept their names.
+    const changed = [...after.keys()].filter((file) => !before.has(file)).map(chunkBase).sort();
+    expect(changed).toEqual(["CreateContent", "__shared-later", "entry", "index"]);
+  });
+
+  test("every script and the page name scripts that exist, and none names a name it had before the split", () => {
+    const dir = exportDir();
+    splitShared(dir);
+    const scripts = scriptsOf(dir);
+    const html = readFileSync(path.join(dir, "index.html"), "utf8");
+    const named = [html, ...scripts.values()].flatMap((text) => [...text.matchAll(/\/_expo\/static\/js\/web\/([^"]+?\.js)/g)].map((m) => m[1]));
+    expect(named.length).toBeGreaterThan(0);
+    for (const file of named) expect([file, scripts.has(file)]).toEqual([file, true]);
+    expect(named).not.toContain(FILES.form);
+    expect(named).not.toContain(FILES.common);
+  });
+});
+
+test.each([
+  ["while the page is read, the road's scripts are written in as deferred ones, to run before the entry renders", "loading", 1, 0],
+  ["once the page is read, they are only preloaded", "complete", 0, 1],
+])("opened at a road's address: %s", (_name, readyState, written, preloaded) => {
+  const writes: string[] = [];
+  const links: { rel: string; href: string }[] = [];
+  const document = {
+    readyState,
+    write: (html: string) => writes.push(html),
+    createElement: () => ({}) as { rel: string; href: string },
+    head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+  };
+  const script = loaderScript({}, { "/projects": ["/s/p.js"], "/other": ["/s/o.js"] }).replace(/^<script>|<\/script>$/g, "");
+  runInNewContext(script, { globalThis: {}, Promise, Object, document, location: { pathname: "/projects" } });
+  expect(writes).toEqual(written ? ['<script src="/s/p.js" defer></script>'] : []);
+  expect(links.map((link) => [link.rel, link.href])).toEqual(preloaded ? [["preload", "/s/p.js"]] : []);
 });

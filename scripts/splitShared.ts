@@ -7,6 +7,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { nameByContent } from "./contentNames";
 import { chunkBase, pageScripts, readChunkGraph, syncClosure, WEB_JS, WEB_JS_URL, type ChunkGraph, type Module } from "./chunkGraph";
 
 /** A road after the page and the chunks (by name) it opens with; the page holds what every first screen's road needs. */
@@ -14,7 +15,7 @@ export type Road = {
   name: string;
   chunks: readonly string[];
   firstScreen?: boolean;
-  /** The page address that opens on the road: the page asks for its chunks and shares while the entry loads. */
+  /** The page address that opens on the road: the page runs its chunks and shares before the entry renders. */
   path?: string;
 };
 
@@ -60,7 +61,9 @@ const hashOf = (text: string) => createHash("md5").update(text).digest("hex");
  * retrying one) wraps this one.
  */
 export function loaderScript(needs: Record<string, string[]>, early: Record<string, string[]> = {}): string {
-  const preload = `var e=early[location.pathname]||[];e.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)});`;
+  // Written into the page while it is still being read, the road's scripts run, like the page's own deferred ones,
+  // before the entry renders, so that its first render finds the route's code in and does not wait for it.
+  const preload = `var e=early[location.pathname]||[];e.forEach(function(u){if(document.readyState==="loading"){document.write('<script src="'+u+'" defer><\\/script>');return}var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)});`;
   return `<script>${LOADER_MARK}(function(g,k,needs,early){var base=null,current;Object.defineProperty(g,k,{configurable:true,get:function(){return current},set:function(f){if(base){current=f;return}base=f;current=function(p){return Promise.all((needs[p]||[]).concat([p]).map(function(q){return base(q)})).then(function(){})}}});if(typeof document!=="undefined"){${preload}}})(globalThis,${JSON.stringify(LOADER_KEY)},${JSON.stringify(needs)},${JSON.stringify(early)});</script>`;
 }
 
@@ -139,7 +142,8 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
     const file = path.join(dir, share.file);
     writeFileSync(file, named(readFileSync(file, "utf8")));
   }
-  // Chunks outside the shared one that import a module of a later share keep their names: other chunks point at them.
+  // Chunks outside the shared one that import a module of a later share: renamed below with whatever names them.
+  const rewrittenChunks: string[] = [];
   for (const [file, chunk] of graph.chunks) {
     if (file === commonFile || !chunk.modules.some((m) => rewritten.has(m.id))) continue;
     let source = chunk.source;
@@ -148,6 +152,7 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
       if (map !== undefined) source = source.slice(0, module.mapStart) + named(map) + source.slice(module.mapEnd);
     }
     writeFileSync(path.join(dir, file), source);
+    rewrittenChunks.push(file);
   }
 
   // The page's share takes the shared chunk's place; every other chunk and share gets the shares it needs beside it.
@@ -180,5 +185,13 @@ export function splitShared(outDir: string, roads: readonly Road[] = LATER_ROADS
     rmSync(path.join(dir, commonFile));
     rmSync(path.join(dir, `${commonFile}.map`), { force: true });
   }
-  return { shares, needs: lazyNeeds };
+  const names = nameByContent(outDir, [...shares.map((share) => share.file), ...rewrittenChunks]);
+  const url = (address: string) => {
+    const file = address.slice(WEB_JS_URL.length);
+    return names.has(file) ? WEB_JS_URL + (names.get(file) as string) : address;
+  };
+  return {
+    shares: shares.map((share) => ({ ...share, file: names.get(share.file) ?? share.file })),
+    needs: Object.fromEntries(Object.entries(lazyNeeds).map(([chunk, files]) => [url(chunk), files.map(url).sort()])),
+  };
 }

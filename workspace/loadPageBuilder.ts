@@ -1,3 +1,5 @@
+import { importPart } from "@/core/layout/routeLoads";
+
 export type PageBuilder = typeof import("@/workspace/pageBuilder");
 
 // The page table is its own chunk, fetched with the first page shown; a failed
@@ -5,7 +7,7 @@ export type PageBuilder = typeof import("@/workspace/pageBuilder");
 let builderLoad: Promise<PageBuilder> | null = null;
 
 export function loadPageBuilder(): Promise<PageBuilder> {
-  builderLoad ??= import("@/workspace/pageBuilder").catch((error: unknown) => {
+  builderLoad ??= importPart(() => import("@/workspace/pageBuilder")).catch((error: unknown) => {
     builderLoad = null;
     throw error;
   });

@@ -1,4 +1,4 @@
-import { chunkName, createRouteLoads, installRouteLoads, routeChunkName } from "./routeLoads";
+import { chunkName, createRouteLoads, installRouteLoads, routeChunkName, startPartLoad } from "./routeLoads";
 
 const PROJECTS = "/_expo/static/js/web/projects-a4e3f4be621da64564def288bc6b49d4.js";
 const TASK = "/_expo/static/js/web/[id]-390b61a55ebac0421bd6b76cb7726e6c.js";
@@ -102,4 +102,23 @@ test("the retrying loader goes in front of the bundler's once, and a host withou
   const bare: Record<string, unknown> = {};
   installRouteLoads(bare);
   expect(bare).toEqual({});
+});
+
+test("a part's fetch through the installed loader fails as it is, and a route's started beside it still waits", async () => {
+  const { state, fetchChunk } = network();
+  const host: Record<string, unknown> = { __loadBundleAsync: fetchChunk };
+  const loads = installRouteLoads(host);
+  const load = host.__loadBundleAsync as (path: string) => Promise<void>;
+  const part = startPartLoad(() => load("/_expo/static/js/web/SubmitBar-0123456789abcdef.js"));
+  const route = jest.fn();
+  void load(PROJECTS).then(route);
+  await expect(part).rejects.toThrow("failed");
+  await settle();
+  expect(loads.failed()).toEqual(["projects"]);
+
+  state.up = true;
+  loads.retry();
+  await settle();
+  expect(route).toHaveBeenCalled();
+  await expect(startPartLoad(() => load("/_expo/static/js/web/SubmitBar-0123456789abcdef.js"))).resolves.toBeUndefined();
 });

@@ -1,7 +1,9 @@
 // Route code that could not be fetched. The router caches a failed screen
 // load for good, so a failed fetch is held open instead of rejected: the
 // screen waits, shows the failure view, and a retry that succeeds completes the
-// original load, which the router then renders without a reload.
+// original load, which the router then renders without a reload. A part of a
+// screen fetched on demand keeps its own failure and retry, so its fetches fail
+// as they are.
 
 type Loader = (bundlePath: string) => Promise<void>;
 
@@ -76,6 +78,49 @@ export function createRouteLoads(fetchChunk: Loader): RouteLoads {
   };
 }
 
+let partLoads = 0;
+
+/**
+ * Starts the fetch of a part's code: the chunk loads the bundler starts
+ * while `start` runs (it asks for them in the same call) fail instead of
+ * waiting for a route retry.
+ */
+export function startPartLoad<T>(start: () => T): T {
+  partLoads += 1;
+  try {
+    return start();
+  } finally {
+    partLoads -= 1;
+  }
+}
+
+/** The bundler's import of a chunk already in the page carries its module along, to be used at once. */
+export type ChunkImport<M> = Promise<M> & { _result?: unknown };
+
+/** The module of an import whose chunk is already in the page, or null while it must be fetched. */
+export function inPage<M>(imported: ChunkImport<M>): M | null {
+  const ready = imported._result;
+  return ready && typeof (ready as { then?: unknown }).then !== "function" ? (ready as M) : null;
+}
+
+/** Starts an import as a part's: a fetch that fails rejects, and the next call fetches again. */
+export const importPart = startPartLoad as <M>(importModule: () => Promise<M>) => ChunkImport<M>;
+
+/**
+ * Runs `run` with a module fetched on a press: at once when its chunk is
+ * already in the page, so that the press acts in the same turn as before.
+ * Rejects, without running, when the code cannot be fetched.
+ */
+export function withModule<M>(importModule: () => Promise<M>, run: (module: M) => void): Promise<void> {
+  const imported = importPart(importModule);
+  const ready = inPage(imported);
+  if (ready) {
+    run(ready);
+    return Promise.resolve();
+  }
+  return imported.then(run);
+}
+
 type LoaderHost = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
 
 const LOADER_KEY = "__loadBundleAsync";
@@ -93,7 +138,7 @@ export function installRouteLoads(host: LoaderHost = globalThis as unknown as Lo
   if (typeof current !== "function") return installed ?? nothingToLoad;
   if (current.routeLoads) return (installed = current.routeLoads);
   const loads = createRouteLoads(current);
-  host[key] = Object.assign((bundlePath: string) => loads.load(bundlePath), { routeLoads: loads });
+  host[key] = Object.assign((bundlePath: string) => (partLoads > 0 ? current(bundlePath) : loads.load(bundlePath)), { routeLoads: loads });
   installed = loads;
   return loads;
 }

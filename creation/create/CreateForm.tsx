@@ -144,7 +144,7 @@ export function CreateForm({ locale, reuseTask, form, lists, loads, submission, 
         submitDisabled={off.submit}
         submitting={off.submitBusy}
         resetSettings={form.resetSettings}
-        submit={submission.start}
+        context={submission.context}
       />
 
       <HomeOverview />

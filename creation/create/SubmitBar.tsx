@@ -2,8 +2,13 @@ import { Text } from "react-native";
 
 import type { Locale } from "@/core/messages";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
+import type { SubmitContext } from "@/creation/submit";
 
 import { formStyles as styles, TextAction } from "./formParts";
+import { pressSubmit } from "./submitPress";
+
+// The procedure's code is fetched with the first press; the press itself comes with the button.
+const loadSubmit = () => import("@/creation/submit");
 
 export type SubmitBarProps = {
   locale: Locale;
@@ -14,12 +19,14 @@ export type SubmitBarProps = {
   submitDisabled: boolean;
   submitting: boolean;
   resetSettings: () => void;
-  submit: () => void;
+  /** The submission's view of the screen, taken at each press. */
+  context: () => SubmitContext;
 };
 
 /** Restore defaults, the submit button and the AI-label note under it. */
-export function SubmitBar({ locale, batch, labelVisible, resetDisabled, submitDisabled, submitting, resetSettings, submit }: SubmitBarProps) {
+export function SubmitBar({ locale, batch, labelVisible, resetDisabled, submitDisabled, submitting, resetSettings, context }: SubmitBarProps) {
   const en = locale === "en";
+  const submit = () => pressSubmit(loadSubmit, context(), submit);
   return (
     <>
       <TextAction label={en ? "Restore default settings" : "恢复默认参数"} onPress={resetSettings} disabled={resetDisabled} />

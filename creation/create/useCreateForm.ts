@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 
+import { importPart } from "@/core/layout/routeLoads";
 import { showAlert } from "@/core/platform/alert";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
@@ -83,7 +84,7 @@ export function useCreateForm(life: ScreenLife, lists: FormLists): CreateFormApi
       const locale = life.locale();
       const en = locale === "en";
       // The reader's code is fetched with the press, beside the account check.
-      const reader = import("@/creation/batchImport");
+      const reader = importPart(() => import("@/creation/batchImport"));
       reader.catch(() => undefined);
       try {
         if (!(await life.sameAccount())) return;

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { api } from "@/core/api";
-import { withModule } from "@/core/lazyPart";
 import type { SubmitContext } from "@/creation/submit";
 
 import type { CreateFormApi, FormLists } from "./useCreateForm";
@@ -13,8 +12,8 @@ export type CreateSubmission = {
   submitting: boolean;
   singleUnconfirmed: boolean;
   batchUnconfirmed: boolean;
-  /** The submit button: a new run of the submission in the form's current mode. */
-  start: () => void;
+  /** What a press of the submit button runs the submission with, built at the press. */
+  context: () => SubmitContext;
 };
 
 /** The submission's own state and the context every run of it reads the screen through. */
@@ -63,7 +62,5 @@ export function useCreateSubmit(
     push: (route) => live.current.router.push(route),
   });
 
-  // The procedure's code is fetched with the first press.
-  const start = () => void withModule(() => import("@/creation/submit"), ({ submit }) => void submit(context())).catch(() => undefined);
-  return { submitting, singleUnconfirmed, batchUnconfirmed, start };
+  return { submitting, singleUnconfirmed, batchUnconfirmed, context };
 }
