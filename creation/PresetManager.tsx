@@ -1,6 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
+import { DialogModal } from "@/core/platform/dialog";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { labelWithValue } from "@/core/ui/spokenName";
@@ -53,7 +54,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
 
       {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
       {state.open ? (
-        <Modal visible transparent animationType="slide" onRequestClose={state.closeSheet}>
+        <DialogModal title={title} visible transparent animationType="slide" onRequestClose={state.closeSheet}>
           <View style={styles.overlay}>
             <Pressable
               style={styles.backdrop}
@@ -99,7 +100,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
               </ScrollView>
             </View>
           </View>
-        </Modal>
+        </DialogModal>
       ) : null}
     </>
   );
