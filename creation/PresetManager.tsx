@@ -38,7 +38,8 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithValue(locale, title, [currentLine])}
-        accessibilityState={{ expanded: state.open, disabled: triggerDisabled }}
+        aria-expanded={state.open}
+        aria-disabled={triggerDisabled}
         disabled={triggerDisabled}
         onPress={state.openSheet}
         style={[styles.trigger, triggerDisabled && styles.dimmed]}

@@ -148,14 +148,14 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
               clearButtonMode="while-editing"
               style={styles.search}
             />
-            <View style={styles.categories}>
+            <View style={styles.categories} accessibilityRole="tablist">
               {voiceCategories(locale).map((item) => {
                 const selected = item === category;
                 return (
                   <Pressable
                     key={item}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    accessibilityRole="tab"
+                    aria-selected={selected}
                     onPress={() => setCategory(item)}
                     style={[styles.category, selected && styles.categorySelected]}
                   >

@@ -77,7 +77,7 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithValue(locale, en ? "Video style" : "视频风格", [currentLine, priceLine, actionText])}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
         style={styles.summary}
       >
@@ -94,14 +94,14 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
 
       {expanded && shown ? (
         <View style={styles.body}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {categories.map((category) => {
               const selected = category.value === shown.value;
               return (
                 <Pressable
                   key={category.value}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
                   onPress={() => setTab(category.value)}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >

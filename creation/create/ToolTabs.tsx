@@ -17,7 +17,8 @@ export function ToolTabs({ active, disabled, onSelect }: ToolTabsProps) {
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.name}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(tab.key)}
             style={[styles.tab, selected && styles.tabSelected]}
