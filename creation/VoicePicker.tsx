@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   categories: { flexDirection: "row", gap: 8, marginTop: 12 },
   category: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: 10,

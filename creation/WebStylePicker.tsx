@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   body: { gap: 8 },
   tabs: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   tab: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: "center",
     borderRadius: 18,

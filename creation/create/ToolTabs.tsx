@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: "row", gap: 6 },
   tab: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: 10,
