@@ -4,7 +4,7 @@ import { useLocale } from "@/core/locale";
 import { DialogModal } from "@/core/platform/dialog";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
-import { labelWithValue } from "@/core/ui/spokenName";
+import { besideText, labelWithValue } from "@/core/ui/spokenName";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { GenerationPreset } from "./presets";
@@ -45,7 +45,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
         style={[styles.trigger, triggerDisabled && styles.dimmed]}
       >
         <View style={styles.triggerText}>
-          <Text style={styles.triggerTitle}>{title}</Text>
+          <Text style={styles.triggerTitle}>{besideText(title)}</Text>
           <Text style={styles.triggerValue} numberOfLines={1}>
             {currentLine}
           </Text>

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } 
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import type { StyleCatalog } from "@/core/settings/styles";
-import { labelWithValue } from "@/core/ui/spokenName";
+import { besideText, labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { StyleCategoryValue, StyleItem } from "@/creation/styleCategories";
 import {
@@ -83,10 +83,10 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
       >
         <View style={styles.summaryTexts}>
           <Text style={styles.summaryName} numberOfLines={1}>
-            {currentLine}
+            {besideText(currentLine)}
           </Text>
           <Text style={styles.price} numberOfLines={1}>
-            {priceLine}
+            {besideText(priceLine)}
           </Text>
         </View>
         <Text style={styles.action}>{actionText}</Text>
