@@ -49,8 +49,8 @@ export function AlertHost() {
   return (
     <DialogModal title={top.title} visible transparent animationType="none" onRequestClose={top.options?.cancelable ? dismiss : undefined}>
       <View style={styles.backdrop}>
-        {/* A tap beside the card dismisses it; keyboards and screen readers have Escape and the buttons. */}
-        {top.options?.cancelable ? <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : null}
+        {/* A tap beside the card dismisses it; a plain view, so neither focus nor a screen reader lands on it: they have Escape and the buttons. */}
+        {top.options?.cancelable ? <View style={StyleSheet.absoluteFill} aria-hidden onStartShouldSetResponder={() => true} onResponderRelease={dismiss} /> : null}
         <View style={styles.card} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{top.title}</Text>
           {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
