@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
   link: { color: Colors.primaryDark, fontSize: 13 },
   // The link's touch area is 44 points high; the margins keep the card's spacing as drawn.
-  linkTap: { minHeight: 44, marginVertical: -12, justifyContent: "center", alignSelf: "flex-start" },
+  linkTap: { minHeight: 44, minWidth: 44, marginVertical: -12, justifyContent: "center", alignSelf: "flex-start" },
   off: { opacity: 0.5 },
 });

@@ -36,10 +36,13 @@ function openerNow(): HTMLElement | null {
 
 function giveFocusBack(opener: HTMLElement) {
   const active = document.activeElement;
-  if (!opener.isConnected || (active && active !== document.body && active.isConnected)) return;
+  if (active && active !== document.body && active.isConnected) return;
+  // An alert raised from another one's answer opened from a button that is gone: back to the screen's control.
+  const target = opener.isConnected ? opener : lastFocused?.isConnected ? lastFocused : null;
+  if (!target) return;
   // A control that is busy while the dialog's answer is worked on cannot take focus by tab; it still holds it.
-  if (!opener.hasAttribute("tabindex") && opener.tabIndex < 0) opener.setAttribute("tabindex", "-1");
-  opener.focus();
+  if (!target.hasAttribute("tabindex") && target.tabIndex < 0) target.setAttribute("tabindex", "-1");
+  target.focus();
 }
 
 /** A modal window named by its title, layered with the others that are open. */

@@ -305,8 +305,16 @@ const keyboardJourneys: Journey[] = [
       // The backdrop that dismisses the alert on a tap is neither focusable nor in the accessibility tree.
       const backdrop = await consent.evaluate((dialog) => [...dialog.querySelectorAll("[tabindex]")].filter((el) => !(el as HTMLElement).innerText.trim()).map((el) => el.outerHTML.slice(0, 80)));
       if (backdrop.some((html) => !html.includes('role="none"'))) throw new Error(`the alert holds a focusable element without text: ${backdrop.join(", ")}`);
-      await consent.getByRole("button", { name: "暂不允许", exact: true }).click();
+      await page.keyboard.press("Tab");
+      await consent.getByRole("button", { name: "暂不允许", exact: true }).press("Enter");
       await consent.waitFor({ state: "detached" });
+      // The refusal is told in an alert of its own, which takes the focus until it is answered.
+      const told = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "确定", exact: true }) });
+      if (await told.count()) {
+        await page.waitForTimeout(300);
+        await told.getByRole("button", { name: "确定", exact: true }).press("Enter");
+        await told.waitFor({ state: "detached" });
+      }
       await page.waitForTimeout(200);
       const focused = await focusedName(page);
       if (focused !== "开始生成视频") throw new Error(`after the consent dialog closed the focus is on "${focused || "the page"}"`);
@@ -380,10 +388,10 @@ const targetJourneys: Journey[] = [
     name: "touch targets: the task page's copy and edit links are at least 44 points",
     secure: signedInZh,
     browserLocale: "zh-CN",
-    scenario: "with-tasks",
+    scenario: "task-detail",
     startPath: "/task/task_seed2",
     run: async ({ page }) => {
-      await page.getByRole("button").filter({ hasText: /^复制/ }).first().waitFor();
+      await page.getByRole("button", { name: "复制文案", exact: true }).waitFor({ state: "attached" });
       const small = (await smallTargets(page, '[role="button"], [role="link"]')).filter((name) => /^(复制|编辑|一键复制)/.test(name));
       if (small.length) throw new Error(`controls under 44 points: ${small.join(", ")}`);
     },
