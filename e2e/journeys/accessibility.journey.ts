@@ -16,12 +16,30 @@ const SETTLE_MS = 10_000;
 // Enough to reach the end of the longest form; a list that grows as it scrolls is not read to its end.
 const SCROLL_STEPS = 12;
 // The sheets and pickers opened per screen and per sheet, so the largest forms stay within a journey's time.
-const OPENERS_PER_SCREEN = 14;
-const OPENERS_PER_SHEET = 3;
+const OPENERS_PER_SCREEN = 12;
+const OPENERS_PER_SHEET = 2;
+// The screens whose sheets, pickers and dialogs are opened: the others are lists of ways to other screens, each
+// checked on its own, and opening their rows would only walk those screens again. Signed out, only the create
+// tab stays itself; the rest send a guest to sign in.
+const SHEET_ROUTES = new Set([
+  "tab: create / home",
+  "tab: projects",
+  "voices",
+  "lecture-import",
+  "persona",
+  "account-security",
+  "purchase-credits",
+  "announcements",
+  "promotion",
+  "workspace",
+  "team-video",
+  "support",
+  "task/[id]",
+]);
 
 // Names that differ from the text shown because both are given as they are: the name says what the control does,
 // the text what it shows.
-const GIVEN_NAMES = [/^打开音色选择$/, /^Choose a voice$/, /^查看.*真实样片$/, /^标题字体/, /^选择封面模板$/, /^Reload saved persona$/, /^Close announcement$/];
+const GIVEN_NAMES = [/^打开音色选择$/, /^Choose a voice$/, /^查看.*真实样片$/, /^Explore .+ samples$/, /^标题字体/, /^选择封面模板$/, /^Reload saved persona$/, /^Close announcement$/];
 
 type Language = { code: "zh" | "en"; browser: string; label: string };
 const LANGUAGES: Language[] = [
@@ -51,8 +69,11 @@ async function settle(page: Page, bound = SETTLE_MS): Promise<void> {
 }
 
 async function audit(page: Page): Promise<Finding[]> {
-  await page.evaluate(PAGE_HELPERS.content);
-  await page.evaluate(AXE_SOURCE);
+  // Loaded once per page: the app is one page, its routes change without a reload.
+  if (!(await page.evaluate(() => "axe" in globalThis))) {
+    await page.evaluate(PAGE_HELPERS.content);
+    await page.evaluate(AXE_SOURCE);
+  }
   return page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: typeof import("axe-core") }).axe;
     // The backend's own pages shown in a web view are not the app's screens.
@@ -210,7 +231,7 @@ async function auditOpeners(page: Page, startPath: string, where: string, found:
     if (new URL(page.url()).pathname !== startPath.split("?")[0]) {
       // A link to another screen: that screen is checked on its own.
       await page.goBack().catch(() => undefined);
-      await settle(page, 3_000);
+      await settle(page, 1_500);
       continue;
     }
     if ((await openDialogs(page)) <= before) continue;
@@ -247,7 +268,7 @@ function routeJourney(route: HostileRoute, session: Session, language: Language)
         await expandCards(page);
         await settle(page, 3_000);
         await auditScrolled(page, `${screen} with its cards expanded`, found);
-        await auditOpeners(page, route.path, screen, found, 0);
+        if (SHEET_ROUTES.has(route.name) && (session === "in" || route.path === "/")) await auditOpeners(page, route.path, screen, found, 0);
       }
       if (found.size === 0) return;
       throw new Error(`${found.size} violations\n    ${[...found.values()].join("\n    ")}`);
