@@ -365,6 +365,42 @@ const keyboardJourneys: Journey[] = [
   },
 ];
 
+// Sheets over sheets: the cover templates, their background library, and its upload-ratio picker over it.
+const layerJourneys: Journey[] = LANGUAGES.map(
+  (language): Journey => ({
+    name: `axe: a picker opened over two sheets leaves the covered ones named dialogs, only the top one modal (${language.label})`,
+    secure: seeded("in", language),
+    browserLocale: language.browser,
+    scenario: "task-detail",
+    startPath: "/task/task_seed4",
+    run: async ({ page, screenshot }) => {
+      const en = language.code === "en";
+      await page.getByText(en ? "More templates ›" : "更多封面模板 ›").click();
+      await page.waitForTimeout(500);
+      await page.getByRole("button", { name: en ? "Select / upload cover background" : "选择 / 上传封面底图", exact: true }).click();
+      await page.waitForTimeout(500);
+      await page.getByRole("button", { name: en ? /^Upload aspect ratio: / : /^上传图片比例：/ }).click();
+      await page.getByRole("dialog", { name: en ? "Upload aspect ratio" : "上传图片比例", exact: true }).waitFor();
+      await settle(page, 3_000);
+      await screenshot("layers");
+      const layers = await page.evaluate(() =>
+        [...document.querySelectorAll("[aria-modal], [role='dialog']")].map((el) => ({ role: el.getAttribute("role"), modal: el.getAttribute("aria-modal"), name: el.getAttribute("aria-label") ?? "" })),
+      );
+      const modal = layers.filter((layer) => layer.modal !== null);
+      if (layers.length < 2 || modal.length !== 1 || layers.some((layer) => layer.role !== "dialog" || !layer.name)) {
+        throw new Error(`the open sheets are ${JSON.stringify(layers)}`);
+      }
+      const found = failing(await audit(page));
+      if (found.length) throw new Error(found.map((f) => `${f.rule}: ${f.nodes.map((n) => n.html).join(" | ")}`).join("\n"));
+      await page.waitForTimeout(300);
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(300);
+      const after = await page.evaluate(() => document.querySelectorAll('[aria-modal="true"]').length);
+      if (after !== 1) throw new Error(`after the picker closed, ${after} sheets are modal`);
+    },
+  }),
+);
+
 // Touch targets of at least 44 points, at 390 px wide, for the controls that were drawn smaller.
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(
@@ -422,5 +458,6 @@ const targetJourneys: Journey[] = [
 export const journeys: Journey[] = [
   ...HOSTILE_ROUTES.flatMap((route) => route.sessions.flatMap((session) => LANGUAGES.map((language) => routeJourney(route, session, language)))),
   ...keyboardJourneys,
+  ...layerJourneys,
   ...targetJourneys,
 ];
