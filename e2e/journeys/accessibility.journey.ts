@@ -345,10 +345,12 @@ const keyboardJourneys: Journey[] = [
     name: "keyboard: a focused slider moves by its step on the arrow keys and says its shown value",
     secure: signedInZh,
     browserLocale: "zh-CN",
-    run: async ({ page }) => {
+    run: async ({ page, screenshot }) => {
       await openAdvanced(page);
       const slider = page.getByRole("slider", { name: "语速", exact: true });
       await slider.focus();
+      await slider.scrollIntoViewIfNeeded();
+      await screenshot("slider");
       const before = Number(await slider.getAttribute("aria-valuenow"));
       await page.keyboard.press("ArrowRight");
       await page.keyboard.press("ArrowRight");
