@@ -147,8 +147,8 @@ async function auditScrolled(page: Page, where: string, found: Map<string, strin
   await page.evaluate(() => document.querySelector<HTMLElement>("[data-axe-scroller]")?.scrollTo({ top: 0, behavior: "instant" })).catch(() => undefined);
 }
 
-/** Expands every collapsed card of the screen, once. */
-async function expandCards(page: Page): Promise<void> {
+/** Expands every collapsed card of the screen, once; says how many it expanded. */
+async function expandCards(page: Page): Promise<number> {
   const names = await page
     .evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[aria-expanded="false"]')]
@@ -159,6 +159,7 @@ async function expandCards(page: Page): Promise<void> {
         }).length,
     )
     .catch(() => 0);
+  let expanded = 0;
   for (let i = 0; i < names; i += 1) {
     const next = page.locator('[data-axe-expand="1"][aria-expanded="false"]').first();
     if (!(await next.count())) break;
@@ -167,7 +168,9 @@ async function expandCards(page: Page): Promise<void> {
     await page.waitForTimeout(200);
     // A trigger that opened a sheet rather than a card: close it again.
     if (await openDialogs(page)) await closeTop(page);
+    else expanded += 1;
   }
+  return expanded;
 }
 
 const openDialogs = (page: Page) => page.locator('[aria-modal="true"]').count().catch(() => 0);
@@ -265,9 +268,10 @@ function routeJourney(route: HostileRoute, session: Session, language: Language)
       await auditScrolled(page, screen, found);
       // A guard that sent the visitor elsewhere leaves nothing of this route to open.
       if (new URL(page.url()).pathname === route.path.split("?")[0]) {
-        await expandCards(page);
-        await settle(page, 3_000);
-        await auditScrolled(page, `${screen} with its cards expanded`, found);
+        if ((await expandCards(page)) > 0) {
+          await settle(page, 3_000);
+          await auditScrolled(page, `${screen} with its cards expanded`, found);
+        }
         if (SHEET_ROUTES.has(route.name) && (session === "in" || route.path === "/")) await auditOpeners(page, route.path, screen, found, 0);
       }
       if (found.size === 0) return;
