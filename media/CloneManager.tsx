@@ -24,7 +24,7 @@ export function CloneManager({ preview, locale, onChanged, onSelect }: CloneMana
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={shownName(locale, [lead, link])}
+        accessibilityLabel={shownName(locale, [`${lead}${link}`])}
         onPress={() => {
           preview.stop();
           setOpen(true);
