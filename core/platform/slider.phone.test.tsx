@@ -4,7 +4,7 @@ import { NativeSlider } from "./slider";
 
 // The props the library's native slider view receives on Android.
 function nativeSlider(screen: ReturnType<typeof render>) {
-  return screen.UNSAFE_root.findAll((node) => node.type === "RNCSlider")[0];
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === "RNCSlider")[0];
 }
 
 describe("the slider on Android", () => {
