@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { privateImageFile, type PrivateImageFile } from "@/core/media/privateImage";
 import { showAlert } from "@/core/platform/alert";
+import { DialogModal } from "@/core/platform/dialog";
 import { displayUri } from "@/core/platform/fileSystem";
 import { saveToLibrary } from "@/core/platform/photoLibrary";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
@@ -155,7 +156,7 @@ export function CodeCard({ title, detail, path, refreshKey = 0 }: CodeCardProps)
 
       {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
       {card.zoomOpen ? (
-        <Modal visible transparent animationType="fade" onRequestClose={card.closeZoom}>
+        <DialogModal title={title} visible transparent animationType="fade" onRequestClose={card.closeZoom}>
           <View style={[styles.zoom, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
             <Pressable accessibilityRole="button" onPress={card.closeZoom} hitSlop={12} style={styles.zoomClose}>
               <Text style={styles.zoomCloseText}>{en ? "Close" : "关闭预览"}</Text>
@@ -169,7 +170,7 @@ export function CodeCard({ title, detail, path, refreshKey = 0 }: CodeCardProps)
               <PrimaryButton title={saveTitle} loading={card.saving} disabled={card.saving} onPress={() => void card.save()} />
             </View>
           </View>
-        </Modal>
+        </DialogModal>
       ) : null}
     </View>
   );

@@ -69,7 +69,7 @@ export function CreditHistory({ token }: { token: string }) {
                 <Pressable
                   key={option.kind}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => chooseKind(option.kind)}
                   style={[styles.segment, selected && styles.segmentOn]}
                 >

@@ -342,7 +342,8 @@ describe("tool tabs", () => {
 
   test("English mode shows the video form alone whatever creationTool says", async () => {
     await mount("/?creationTool=topics", "en");
-    expect(screen.queryByRole("tab")).toBeNull();
+    // The tool tabs are gone; the single/batch switch is the only tab row left.
+    expect(screen.getAllByRole("tab").map((tab) => tab.props.accessibilityLabel)).toEqual(["Single video", "Batch creation"]);
     expect(mockProps["Workspace:topics"]).toBeUndefined();
     expect(screen.getByLabelText("Script", { includeHiddenElements: false })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Generate video" })).toBeTruthy();
@@ -352,14 +353,14 @@ describe("tool tabs", () => {
 describe("form", () => {
   test("the own recording switches batch off and disables it; the voice section hides", async () => {
     await mount();
-    fireEvent.press(screen.getByRole("button", { name: "批量创作" }));
+    fireEvent.press(screen.getByRole("tab", { name: "批量创作" }));
     expect(screen.getByRole("button", { name: "确认批量文案和参数" })).toBeTruthy();
     expect(screen.getByText("VoicePicker panel")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "配音方式" }));
     fireEvent.press(screen.getByText("上传录音（保留原声）"));
     await act(async () => {});
-    expect(screen.getByRole("button", { name: "单条创作" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "批量创作" })).toBeDisabled();
+    expect(screen.getByRole("tab", { name: "单条创作" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "批量创作" })).toBeDisabled();
     expect(screen.queryByText("VoicePicker panel")).toBeNull();
     expect(screen.getByText("NarrationManager panel")).toBeTruthy();
   });
@@ -385,7 +386,7 @@ describe("form", () => {
     const pick = deferred<string | null>();
     mockPick.mockReturnValue(pick.promise);
     await mount();
-    fireEvent.press(screen.getByRole("button", { name: "批量创作" }));
+    fireEvent.press(screen.getByRole("tab", { name: "批量创作" }));
     fireEvent.changeText(scriptBox(), "第一条文案第一条文案\n===\n第二条文案第二条文案");
     expect(screen.getByText("拆分预览 · 2 条")).toBeTruthy();
     expect(screen.getByText("2. 第二条文案第二条文案(10 字)")).toBeTruthy();
@@ -395,7 +396,7 @@ describe("form", () => {
     await act(async () => {});
     // While the pick runs the mode switch, the title and submit are off.
     expect(screen.getByRole("button", { name: "确认批量文案和参数" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "单条创作" })).toBeDisabled();
+    expect(screen.getByRole("tab", { name: "单条创作" })).toBeDisabled();
     await act(async () => pick.resolve("甲甲甲甲甲甲甲甲甲甲\n===\n乙乙乙乙乙乙乙乙乙乙\n===\n丙丙丙丙丙丙丙丙丙丙"));
     expect(fakeAlert.last()).toMatchObject({ title: "替换当前文案？", message: "已读取 3 条，确认后替换当前文案。标题和生成参数保留，不会自动提交。" });
     expect(screen.getByRole("button", { name: "确认批量文案和参数" })).toBeEnabled();
@@ -406,7 +407,7 @@ describe("form", () => {
   test("a failed TXT import shows its message", async () => {
     mockPick.mockRejectedValue(new Error("文件编码不受支持，请另存为 UTF-8 TXT 后重试。"));
     await mount();
-    fireEvent.press(screen.getByRole("button", { name: "批量创作" }));
+    fireEvent.press(screen.getByRole("tab", { name: "批量创作" }));
     fireEvent.press(screen.getByRole("button", { name: "导入 TXT 文案" }));
     await act(async () => {});
     expect(fakeAlert.last()).toMatchObject({ title: "导入失败", message: "文件编码不受支持，请另存为 UTF-8 TXT 后重试。" });
@@ -440,7 +441,7 @@ describe("form", () => {
     fireEvent.changeText(scriptBox(), "改掉");
     expect(mockProps["Workspace:topics"]).toBeUndefined();
     expect(scriptBox().props.value).toBe("这是一条足够长的视频文案");
-    expect(screen.getByRole("button", { name: "单条创作" })).toBeDisabled();
+    expect(screen.getByRole("tab", { name: "单条创作" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "恢复默认参数" })).toBeDisabled();
     expect(mockProps.PresetManager.disabled).toBe(true);
     expect(mockProps.GenerationPreview.disabled).toBe(true);

@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
+import { DialogModal } from "@/core/platform/dialog";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
-import { labelWithValue } from "@/core/ui/spokenName";
+import { besideText, labelWithValue } from "@/core/ui/spokenName";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import type { GenerationPreset } from "./presets";
@@ -37,13 +38,14 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithValue(locale, title, [currentLine])}
-        accessibilityState={{ expanded: state.open, disabled: triggerDisabled }}
+        aria-expanded={state.open}
+        aria-disabled={triggerDisabled}
         disabled={triggerDisabled}
         onPress={state.openSheet}
         style={[styles.trigger, triggerDisabled && styles.dimmed]}
       >
         <View style={styles.triggerText}>
-          <Text style={styles.triggerTitle}>{title}</Text>
+          <Text style={styles.triggerTitle}>{besideText(title)}</Text>
           <Text style={styles.triggerValue} numberOfLines={1}>
             {currentLine}
           </Text>
@@ -53,7 +55,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
 
       {/* Mounted only while open: a closed modal still leaves its container in the web page. */}
       {state.open ? (
-        <Modal visible transparent animationType="slide" onRequestClose={state.closeSheet}>
+        <DialogModal title={title} visible transparent animationType="slide" onRequestClose={state.closeSheet}>
           <View style={styles.overlay}>
             <Pressable
               style={styles.backdrop}
@@ -99,7 +101,7 @@ export function PresetManager({ settings, selected, disabled = false, onSelect, 
               </ScrollView>
             </View>
           </View>
-        </Modal>
+        </DialogModal>
       ) : null}
     </>
   );

@@ -97,22 +97,22 @@ describe("VoicePicker", () => {
     expect(within(screen.getAllByRole("radio")[0]).getByText("明快直接")).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText("搜索音色"), "zzz");
-    fireEvent.press(screen.getByRole("button", { name: "复刻音色" }));
+    fireEvent.press(screen.getByRole("tab", { name: "复刻音色" }));
     fireEvent.press(screen.getByRole("button", { name: "关闭" }));
     open();
     expect(screen.getByLabelText("搜索音色").props.value).toBe("");
-    expect(screen.getByRole("button", { name: "全部" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole("tab", { name: "全部" }).props.accessibilityState).toEqual({ selected: true });
     expect(rowNames()).toHaveLength(4);
   });
 
   it("filters by kind and by a search across names, descriptions and tags", async () => {
     await show({ value: "" });
     open();
-    fireEvent.press(screen.getByRole("button", { name: "复刻音色" }));
+    fireEvent.press(screen.getByRole("tab", { name: "复刻音色" }));
     expect(rowNames()).toEqual(["我的声音"]);
-    fireEvent.press(screen.getByRole("button", { name: "公共音色" }));
+    fireEvent.press(screen.getByRole("tab", { name: "公共音色" }));
     expect(rowNames()).toEqual(["爽快思思", "Dave", "温暖阿虎"]);
-    fireEvent.press(screen.getByRole("button", { name: "全部" }));
+    fireEvent.press(screen.getByRole("tab", { name: "全部" }));
     fireEvent.changeText(screen.getByLabelText("搜索音色"), "  DAVE 沉稳 ");
     expect(rowNames()).toEqual(["Dave"]);
     fireEvent.changeText(screen.getByLabelText("搜索音色"), "无此音色");
@@ -174,8 +174,8 @@ describe("VoicePicker", () => {
       expect(screen.getByText("British English · Male")).toBeTruthy();
       open("Choose a voice");
       const categories = ["All", "Public"];
-      for (const label of categories) expect(screen.getByRole("button", { name: label })).toBeTruthy();
-      expect(screen.queryByRole("button", { name: "Cloned" })).toBeNull();
+      for (const label of categories) expect(screen.getByRole("tab", { name: label })).toBeTruthy();
+      expect(screen.queryByRole("tab", { name: "Cloned" })).toBeNull();
       expect(rowNames()).toEqual(["Skye", "Dave", "Alvin"]);
       expect(screen.getByText("3 voices · Preview up to 30 seconds, then tap a name to select")).toBeTruthy();
       expect(

@@ -148,14 +148,14 @@ export function VoicePicker({ voices, value, onChange, preview, parameters = DEF
               clearButtonMode="while-editing"
               style={styles.search}
             />
-            <View style={styles.categories}>
+            <View style={styles.categories} accessibilityRole="tablist">
               {voiceCategories(locale).map((item) => {
                 const selected = item === category;
                 return (
                   <Pressable
                     key={item}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    accessibilityRole="tab"
+                    aria-selected={selected}
                     onPress={() => setCategory(item)}
                     style={[styles.category, selected && styles.categorySelected]}
                   >
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   categories: { flexDirection: "row", gap: 8, marginTop: 12 },
   category: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: 10,

@@ -36,7 +36,7 @@ async function expand(label = "视频风格") {
 
 const row = (name: string) => screen.getAllByRole("radio").find((radio) => within(radio).queryAllByText(name, { exact: true }).length > 0)!;
 const CATEGORY_NAMES = ["全行业通用", "教育专用", "大健康专用", "内测风格", "All industries", "Education", "Health", "Beta styles"];
-const tabs = () => CATEGORY_NAMES.filter((name) => screen.queryByRole("button", { name }));
+const tabs = () => CATEGORY_NAMES.filter((name) => screen.queryByRole("tab", { name }));
 const imageUris = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
 
 beforeEach(() => {
@@ -62,7 +62,7 @@ describe("WebStylePicker", () => {
     await show({ value: "icon" });
     await expand();
     expect(tabs()).toEqual(["全行业通用", "教育专用"]);
-    fireEvent.press(screen.getByRole("button", { name: "教育专用" }));
+    fireEvent.press(screen.getByRole("tab", { name: "教育专用" }));
     expect(screen.getAllByRole("radio")).toHaveLength(2);
     expect(row("暖萌教育插画")).toBeTruthy();
     expect(row("灵动萌娃")).toBeTruthy();
@@ -71,14 +71,14 @@ describe("WebStylePicker", () => {
       "https://api.example.com/static/style_previews/lingdong-kids-character.webp?v=20261010-preview-parity-1",
     );
     expect(kids.props.resizeMode).toBe("contain");
-    expect(screen.getByRole("button", { name: "教育专用" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole("tab", { name: "教育专用" }).props.accessibilityState).toEqual({ selected: true });
   });
 
   it("opens on the tab of the current style when it is available, else on the general tab", async () => {
     const comics: StyleCatalog = { ...EMPTY, entries: { comic_story: { comic_allowed: true } } };
     await show({ value: "comic_story", catalog: comics });
     await expand();
-    expect(screen.getByRole("button", { name: "内测风格" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole("tab", { name: "内测风格" }).props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText("教育漫画 ✓")).toBeTruthy();
   });
 
@@ -89,7 +89,7 @@ describe("WebStylePicker", () => {
     expect(screen.getByLabelText("视频风格：当前 · 教育漫画，横屏 · 按服务端当前计费规则，选择")).toBeTruthy();
     await expand();
     expect(screen.getByLabelText("视频风格：当前 · 教育漫画，横屏 · 按服务端当前计费规则，收起")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "全行业通用" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole("tab", { name: "全行业通用" }).props.accessibilityState).toEqual({ selected: true });
     rerender("mystery_style");
     expect(screen.getByText("当前 · mystery_style")).toBeTruthy();
     expect(screen.getByText(" · 按服务端当前计费规则")).toBeTruthy();

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } 
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import type { StyleCatalog } from "@/core/settings/styles";
-import { labelWithValue } from "@/core/ui/spokenName";
+import { besideText, labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { StyleCategoryValue, StyleItem } from "@/creation/styleCategories";
 import {
@@ -77,16 +77,16 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithValue(locale, en ? "Video style" : "视频风格", [currentLine, priceLine, actionText])}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
         style={styles.summary}
       >
         <View style={styles.summaryTexts}>
           <Text style={styles.summaryName} numberOfLines={1}>
-            {currentLine}
+            {besideText(currentLine)}
           </Text>
           <Text style={styles.price} numberOfLines={1}>
-            {priceLine}
+            {besideText(priceLine)}
           </Text>
         </View>
         <Text style={styles.action}>{actionText}</Text>
@@ -94,14 +94,14 @@ export function WebStylePicker({ value, catalog, onChange, orientation = "portra
 
       {expanded && shown ? (
         <View style={styles.body}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {categories.map((category) => {
               const selected = category.value === shown.value;
               return (
                 <Pressable
                   key={category.value}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
                   onPress={() => setTab(category.value)}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   body: { gap: 8 },
   tabs: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   tab: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: "center",
     borderRadius: 18,

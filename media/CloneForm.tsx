@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import { serverErrorMessage } from "@/core/serverText";
 import { cutCodePoints } from "@/core/text";
 import { assetStyles } from "@/core/ui/AssetSheet";
@@ -95,7 +96,7 @@ export function CloneForm({ model, preview }: { model: CloneEditorModel; preview
         <Text style={[assetStyles.text, styles.consentText]}>
           {en ? "I confirm this is my own voice and authorize using this recording for voice cloning" : "我确认仅上传本人声音，并同意将录音用于声音复刻"}
         </Text>
-        <Switch
+        <AppSwitch
           accessibilityLabel={en ? "Authorization to clone my own voice" : "本人声音复刻授权"}
           value={model.consent}
           onValueChange={model.setConsent}

@@ -47,7 +47,8 @@ describe("CloneManager", () => {
   ] as const)("in %s the row stops the preview and opens the editor sheet, whose closing stops it again", async (language, line, link, title, close, refresh) => {
     const { preview, onChanged } = await mount(language);
     expect(screen.getByText(`${line}${link}`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: link }));
+    // Named by all it shows, so voice control finds it by any of its words.
+    fireEvent.press(screen.getByRole("button", { name: `${line}${link}`.replace(/ ›$/, "") }));
     await act(async () => {});
     expect(preview.stop).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole("header", { name: title }).length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { shownName } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import { CloneEditor } from "@/media/CloneEditor";
 import type { CloneInfo } from "@/media/cloneSample";
@@ -17,12 +18,13 @@ export type CloneManagerProps = OptionPanelProps & {
 export function CloneManager({ preview, locale, onChanged, onSelect }: CloneManagerProps) {
   const en = locale === "en";
   const [open, setOpen] = useState(false);
+  const lead = en ? "Want your own voice? " : "想要自己的专属音色？";
   const link = en ? "Clone a voice / Upload your recording ›" : "声音复刻 / 上传本人录音 ›";
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={link}
+        accessibilityLabel={shownName(locale, [`${lead}${link}`])}
         onPress={() => {
           preview.stop();
           setOpen(true);
@@ -30,7 +32,7 @@ export function CloneManager({ preview, locale, onChanged, onSelect }: CloneMana
         style={styles.row}
       >
         <Text style={styles.line}>
-          {en ? "Want your own voice? " : "想要自己的专属音色？"}
+          {lead}
           <Text style={styles.link}>{link}</Text>
         </Text>
       </Pressable>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import { api } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
@@ -119,7 +120,7 @@ export function AigcEditor({ onClose, onApply }: AigcEditorProps) {
       </View>
       <View style={assetStyles.row}>
         <Text style={styles.accept}>我已阅读并同意以上当前版本的责任说明</Text>
-        <Switch
+        <AppSwitch
           accessibilityLabel="同意 AI 标识责任说明"
           value={accepted}
           disabled={busy || !ready}

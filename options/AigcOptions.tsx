@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { Colors, SwitchColors } from "@/core/ui/theme";
 import { AigcEditor } from "@/options/AigcEditor";
@@ -68,7 +69,7 @@ export function AigcOptions({ settings, changeSettings, locale }: AigcOptionsPro
               : "开启后，视频开头显示水印；关闭后不显示这段文字。"}
           </Text>
         </View>
-        <Switch
+        <AppSwitch
           accessibilityLabel={switchLabel}
           value={en ? true : visible}
           disabled={en || busy}
@@ -83,6 +84,7 @@ export function AigcOptions({ settings, changeSettings, locale }: AigcOptionsPro
         disabled={busy}
         onPress={() => setSheet(true)}
         hitSlop={8}
+        style={styles.linkTap}
       >
         <Text style={[styles.link, busy && styles.off]}>{en ? "About hiding the watermark" : "不显示水印须知（首次需确认）"}</Text>
       </Pressable>
@@ -106,5 +108,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { color: Colors.ink, fontSize: 14, fontWeight: "600" },
   link: { color: Colors.primaryDark, fontSize: 13 },
+  // The link's touch area is 44 points high; the margins keep the card's spacing as drawn.
+  linkTap: { minHeight: 44, minWidth: 44, marginVertical: -12, justifyContent: "center", alignSelf: "flex-start" },
   off: { opacity: 0.5 },
 });

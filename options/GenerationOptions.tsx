@@ -86,7 +86,7 @@ export function GenerationOptions(props: GenerationOptionsProps) {
   const sections = advancedSections(settings, originalNarration);
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={toggle} style={styles.heading}>
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={toggle} style={styles.heading}>
         <View style={styles.headingText}>
           <Text style={styles.title}>{en ? "Advanced settings · Customize" : "高级设置 · 自定义画面与声音"}</Text>
           <Text style={fieldStyles.hint}>{en ? "Subtitles · background · music · author mark" : "字幕 · 背景 · 音乐 · 作者水印"}</Text>

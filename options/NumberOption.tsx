@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useLocale } from "@/core/locale";
 import { Colors } from "@/core/ui/theme";
-import { numberOptionText, numberOptionValue } from "@/options/numberOption";
+import { numberOptionSteps, numberOptionText, numberOptionValue } from "@/options/numberOption";
 import { Slider } from "@/options/Slider";
 
 export type NumberOptionProps = {
@@ -16,6 +17,7 @@ export type NumberOptionProps = {
 
 /** A labelled slider showing its value as a percentage or a multiplier. */
 export function NumberOption({ label, value, min, max, step, onChange, percent = false }: NumberOptionProps) {
+  const { locale } = useLocale();
   const shown = numberOptionText(value, percent);
   return (
     <View accessible accessibilityLabel={`${label} ${shown}`} style={styles.box}>
@@ -31,6 +33,8 @@ export function NumberOption({ label, value, min, max, step, onChange, percent =
         maximumValue={max}
         step={step}
         accessibilityLabel={label}
+        accessibilityValueText={shown}
+        stepLabels={numberOptionSteps(label, locale)}
         minimumTrackTintColor={Colors.primary}
         maximumTrackTintColor={Colors.line}
         onValueChange={(raw) => {

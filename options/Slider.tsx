@@ -17,6 +17,8 @@ export type SliderProps = {
   onValueChange?: (value: number) => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  accessibilityValueText?: string;
+  stepLabels?: { decrease: string; increase: string };
 };
 
 /** The platform control's count of stops between the ends for a step size; 0 slides continuously. */
@@ -45,6 +47,8 @@ export function Slider(props: SliderProps) {
         thumbTintColor={props.thumbTintColor}
         onValueChange={props.onValueChange}
         accessibilityLabel={props.accessibilityLabel}
+        accessibilityValueText={props.accessibilityValueText}
+        stepLabels={props.stepLabels}
         style={inverted ? [style, styles.mirrored] : style}
       />
     </View>

@@ -222,7 +222,7 @@ describe("sections", () => {
 
   test("comic: a family outside the list still shows; the subtitle font follows the bilingual switch", async () => {
     await mount({ video_style: "comic_story_pro", comic_visual_family: "showcase_only", en_subtitle: false, orientation: "landscape" });
-    expect(screen.getByRole("button", { name: "漫画主题" })).toHaveTextContent("漫画主题配置中的选项：showcase_only ›");
+    expect(screen.getByRole("button", { name: "漫画主题" })).toHaveTextContent("漫画主题 配置中的选项：showcase_only ›");
     expect(screen.queryByRole("button", { name: "英文字幕字体" })).toBeNull();
     expect(screen.queryByRole("button", { name: "标题配色" })).toBeNull();
   });
@@ -230,14 +230,14 @@ describe("sections", () => {
   test("lecture: themes from the entry, and the import button only when allowed", async () => {
     const lecture: StyleCatalog = { ...catalog, entries: { lecture_ppt: { themes: [{ key: "academic_teal_gold", name: "学院青金" }], lecture_import_allowed: true } } };
     await mount({ video_style: "lecture_ppt" }, "zh", { catalog: lecture });
-    expect(screen.getByRole("button", { name: "讲义主题" })).toHaveTextContent("讲义主题学院青金 ›");
+    expect(screen.getByRole("button", { name: "讲义主题" })).toHaveTextContent("讲义主题 学院青金 ›");
     fireEvent.press(screen.getByRole("button", { name: "导入自己的 PPTX / PDF 录课" }));
     expect(mockPush).toHaveBeenCalledWith("/lecture-import");
   });
 
   test("a missing lecture entry shows the default theme as a configured option and no import", async () => {
     await mount({ video_style: "lecture_ppt" });
-    expect(screen.getByRole("button", { name: "讲义主题" })).toHaveTextContent("讲义主题配置中的选项：academic_teal_gold ›");
+    expect(screen.getByRole("button", { name: "讲义主题" })).toHaveTextContent("讲义主题 配置中的选项：academic_teal_gold ›");
     expect(screen.queryByRole("button", { name: "导入自己的 PPTX / PDF 录课" })).toBeNull();
   });
 

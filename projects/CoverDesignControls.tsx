@@ -47,7 +47,7 @@ export function CoverDesignControls({ design, onChange, original = false }: Cove
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={en ? "Choose cover template" : "选择封面模板"}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.header}
       >

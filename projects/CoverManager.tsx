@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   name: { color: Colors.ink, fontSize: 13 },
   off: { opacity: 0.5 },
   // The tile links are plain text; this keeps each one a finger-sized target.
-  tap: { minHeight: 44, justifyContent: "center" },
+  tap: { minHeight: 44, minWidth: 44, justifyContent: "center" },
   tapEnd: { alignItems: "flex-end" },
 });

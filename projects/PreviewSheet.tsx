@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
+import { DialogModal } from "@/core/platform/dialog";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 
@@ -18,14 +19,14 @@ export function PreviewSheet({ taskId, batchSeq, onClose }: PreviewSheetProps) {
   const { locale } = useLocale();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <DialogModal title={locale === "en" ? "Video preview" : "视频预览"} visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.player}>
           <VideoContent taskId={taskId} batchSeq={batchSeq} />
         </View>
         <PrimaryButton variant="secondary" title={videoTexts.closePreview(locale)} onPress={onClose} style={styles.close} />
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   body: { color: Colors.ink, fontSize: 14, lineHeight: 21 },
   link: { color: Colors.primary, fontSize: 14, fontWeight: "600" },
   // Finger-sized targets around text links that keep the rows as tall as their text.
-  tap: { minHeight: 44, marginVertical: -12, justifyContent: "center" },
+  // The text stays at the row's end; the touch area reaches past it to 44 points.
+  tap: { minHeight: 44, minWidth: 44, marginVertical: -12, justifyContent: "center", alignItems: "flex-end" },
   tapStart: { alignSelf: "flex-start" },
   muted: { color: Colors.muted, fontSize: 13 },
   note: { color: Colors.muted, fontSize: 13, lineHeight: 19 },

@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { DialogModal } from "@/core/platform/dialog";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { beijingTime } from "@/core/status";
 import { Colors } from "@/core/ui/theme";
@@ -9,11 +10,14 @@ import type { Announcement } from "@/workspace/announcementsRules";
 export function AnnouncementsDetail({ item, english, onClose }: { item: Announcement | null; english: boolean; onClose: () => void }) {
   const insets = useSafeAreaInsets();
   if (!item) return null;
+  const heading = english ? "Announcement" : "公告详情";
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <DialogModal title={heading} visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
-          <Text style={styles.heading}>{english ? "Announcement" : "公告详情"}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
           <Pressable accessibilityRole="button" accessibilityLabel={english ? "Close announcement" : "关闭公告详情"} onPress={onClose} hitSlop={10} style={styles.closeButton}>
             <Text style={styles.close}>{english ? "Done" : "关闭"}</Text>
           </Pressable>
@@ -28,7 +32,7 @@ export function AnnouncementsDetail({ item, english, onClose }: { item: Announce
             </Text>
           </ScrollView>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -67,13 +67,12 @@ describe("articles", () => {
 
   test("a chip filters without a reload; 'money' with no articles shows the empty note while the list stays loaded", async () => {
     await mount();
-    // The chips come first; a card also holds its category label.
-    fireEvent.press(screen.getAllByRole("button", { name: "教育" })[0]);
+    fireEvent.press(screen.getByRole("tab", { name: "教育" }));
     expect(screen.queryByText("AI 做课的第一步")).toBeNull();
     expect(screen.getByText("家长沟通三句话")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "赚钱与生意" }));
+    fireEvent.press(screen.getByRole("tab", { name: "赚钱与生意" }));
     expect(screen.getByText("这个分类暂时还没有文章。")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "全部" }));
+    fireEvent.press(screen.getByRole("tab", { name: "全部" }));
     expect(screen.getByText("AI 做课的第一步")).toBeTruthy();
     expect(mockApi.articles).toHaveBeenCalledTimes(1);
   });
@@ -81,8 +80,8 @@ describe("articles", () => {
   test("English keeps the Chinese category labels except 'All'", async () => {
     await mount("/", "en");
     expect(screen.getByText("WECHAT · VARNOTH AI")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "All" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "认知与成长" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "All" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "认知与成长" })).toBeTruthy();
     expect(screen.getAllByText("Read original ›")).toHaveLength(2);
   });
 

@@ -27,14 +27,14 @@ export function ArticlesContent() {
         </Text>
         <Text style={styles.note}>{english ? "Product, AI, education and business thinking." : "记录产品、AI、教育与赚钱的真实思考。"}</Text>
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {ARTICLE_CHIPS.map((chip) => {
           const selected = chip.value === category;
           return (
             <Pressable
               key={chip.value}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              aria-selected={selected}
               onPress={() => setCategory(chip.value)}
               style={[styles.chip, selected && styles.chipSelected]}
             >

@@ -34,7 +34,7 @@ export function CoursesContent({ scope: scopeParam }: { scope: string }) {
             <Pressable
               key={tab.value}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => router.setParams({ scope: tab.value })}
               style={[styles.tab, selected && styles.tabSelected]}
             >

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
-import { labelWithValue } from "@/core/ui/spokenName";
+import { besideText, labelWithValue } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import type { ResourceRow } from "@/workspace/resourcesTab";
 
@@ -19,7 +19,7 @@ export function ResourcesRow({ row, onOpen, last }: { row: ResourceRow; onOpen: 
         <Text style={styles.icon}>{row.icon}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label}>{row.label}</Text>
+        <Text style={styles.label}>{besideText(row.label)}</Text>
         <Text style={styles.detail}>{row.detail}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>

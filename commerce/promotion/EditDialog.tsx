@@ -1,5 +1,6 @@
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
+import { DialogModal } from "@/core/platform/dialog";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 
@@ -105,7 +106,7 @@ function DialogFieldsFor({ en, dialog, fields, withdrawLimits, onField }: EditDi
 export function EditDialog(props: EditDialogProps) {
   const { en, dialog, error, saving, onCancel, onBack, onSave } = props;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onBack}>
+    <DialogModal title={dialogTitle(dialog, en)} visible transparent animationType="fade" onRequestClose={onBack}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : "height"} style={styles.backdrop}>
         <View style={styles.sheet}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
@@ -125,7 +126,7 @@ export function EditDialog(props: EditDialogProps) {
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </DialogModal>
   );
 }
 

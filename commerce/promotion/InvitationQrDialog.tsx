@@ -1,23 +1,26 @@
-import { Modal, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { DialogModal } from "@/core/platform/dialog";
 
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 
 import { CodeCard } from "../CodeCard";
 
 export function InvitationQrDialog({ en, onClose }: { en: boolean; onClose: () => void }) {
+  const title = en ? "Registration invitation code" : "邀请注册小程序码";
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal title={title} visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <ScrollView style={styles.sheet} contentContainerStyle={styles.body}>
           <CodeCard
-            title={en ? "Registration invitation code" : "邀请注册小程序码"}
+            title={title}
             detail={en ? "For inviting a new user to register. This is not a partner promotion code." : "用于邀请新用户注册，不是合伙人推广码。"}
             path="/api/me/referral-code"
           />
           <PrimaryButton title={en ? "Close" : "关闭"} variant="secondary" onPress={onClose} style={styles.close} />
         </ScrollView>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

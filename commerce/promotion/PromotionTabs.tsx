@@ -20,7 +20,7 @@ export function PromotionTabs({ en, selected, onSelect }: { en: boolean; selecte
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(tab)}
             style={[styles.tab, active && styles.active]}
           >

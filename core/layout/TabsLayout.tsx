@@ -34,6 +34,8 @@ export function TabsLayout() {
         tabBarLabelStyle: { fontSize: 12, fontWeight: "600" },
         // The library's default 28-point icon box leaves no room for the label in a 56-point bar.
         tabBarIconStyle: { height: 20 },
+        // The bar's top border leaves its buttons 43 points high; reaching 1 point into the bottom padding makes them 44.
+        tabBarItemStyle: { marginBottom: -1 },
       }}
     >
       {TAB_ROUTES.map((tab) => (

@@ -41,3 +41,20 @@ test("buttons given by the caller are kept, at most three", () => {
   expect(system.mock.calls[0][2]).toEqual(buttons.slice(0, 3));
   system.mockRestore();
 });
+
+describe("the browser build's dismissable alert", () => {
+  test("a tap beside the card dismisses it, from a backdrop that is neither a control nor in the accessibility tree", () => {
+    const onDismiss = jest.fn();
+    render(<AlertHost />);
+    act(() => showWebAlert("AI 内容处理授权", "说明", [{ text: "暂不允许", style: "cancel" }], { cancelable: true, onDismiss }));
+    // The card's own button is the only control: first focus goes there.
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    const backdrop = screen.UNSAFE_getAllByProps({ "aria-hidden": true }).find((node) => node.props.onResponderRelease);
+    expect(backdrop).toBeDefined();
+    expect(backdrop!.props.accessibilityLabel).toBeUndefined();
+    expect(backdrop!.props.accessible).not.toBe(true);
+    act(() => backdrop!.props.onResponderRelease());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertButtons } from "./alertButtons";
 import type { AlertButton, AlertOptions } from "./alertTypes";
+import { DialogModal } from "./dialog";
 
 export { setAlertLanguage } from "./alertButtons";
 export type { AlertButton, AlertButtonStyle, AlertOptions } from "./alertTypes";
@@ -46,9 +47,10 @@ export function AlertHost() {
   };
   // A modal of its own puts the alert above any sheet that is open when it is raised.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={top.options?.cancelable ? dismiss : undefined}>
+    <DialogModal title={top.title} visible transparent animationType="none" onRequestClose={top.options?.cancelable ? dismiss : undefined}>
       <View style={styles.backdrop}>
-        {top.options?.cancelable ? <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="dismiss" /> : null}
+        {/* A tap beside the card dismisses it; a plain view, so neither focus nor a screen reader lands on it: they have Escape and the buttons. */}
+        {top.options?.cancelable ? <View style={StyleSheet.absoluteFill} aria-hidden onStartShouldSetResponder={() => true} onResponderRelease={dismiss} /> : null}
         <View style={styles.card} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{top.title}</Text>
           {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
@@ -71,7 +73,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

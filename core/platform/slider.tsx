@@ -21,6 +21,8 @@ export function NativeSlider(props: NativeSliderProps) {
       thumbTintColor={props.thumbTintColor}
       onValueChange={props.onValueChange}
       accessibilityLabel={props.accessibilityLabel}
+      // The control's own spoken units take whole numbers only, so the shown value goes as text.
+      accessibilityValue={props.accessibilityValueText === undefined ? undefined : { text: props.accessibilityValueText }}
       style={props.style}
     />
   );

@@ -18,6 +18,10 @@ export type NativeSliderProps = {
   onValueChange?: (value: number) => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** What a screen reader says for the value, as it is shown ("1.20×"). */
+  accessibilityValueText?: string;
+  /** Names of the browser build's step buttons, which say which setting they move. */
+  stepLabels?: { decrease: string; increase: string };
 };
 
 /** The distance between two neighbouring stops, or 0 for a continuous slider. */

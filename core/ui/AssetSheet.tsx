@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useLocale } from "@/core/locale";
+import { DialogModal } from "@/core/platform/dialog";
 import { useSafeAreaInsets } from "@/core/platform/safeArea";
 import { Spinner } from "./Spinner";
 import { Colors } from "./theme";
@@ -43,7 +44,7 @@ export function PageSheet({ title, busy = false, onClose, children }: PageSheetP
     if (!busy) onClose();
   };
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+    <DialogModal title={title} visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
       <View style={[assetStyles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={assetStyles.header}>
           <Text style={assetStyles.title} accessibilityRole="header" numberOfLines={2}>
@@ -62,7 +63,7 @@ export function PageSheet({ title, busy = false, onClose, children }: PageSheetP
         </View>
         {children}
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

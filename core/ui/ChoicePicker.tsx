@@ -2,7 +2,7 @@ import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useLocale, type Locale } from "@/core/locale";
 import { PageSheet } from "./AssetSheet";
-import { labelWithValue } from "./spokenName";
+import { besideText, labelWithValue } from "./spokenName";
 import { Colors, InputBox } from "./theme";
 
 export type ChoiceOption = { value: string; label: string; detail?: string };
@@ -48,7 +48,7 @@ export function ChoicePicker({ label, value, options, onChange, compact = false 
         }}
         style={compact ? styles.compactTrigger : styles.trigger}
       >
-        <Text style={compact ? styles.compactLabel : styles.label}>{label}</Text>
+        <Text style={compact ? styles.compactLabel : styles.label}>{besideText(label)}</Text>
         <Text style={compact ? styles.compactValue : styles.value} numberOfLines={compact ? 1 : undefined}>
           {triggerText}
         </Text>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { Spinner } from "./Spinner";
 import { Colors } from "./theme";
 
 export type PrimaryButtonVariant = "primary" | "secondary" | "danger";
@@ -33,7 +34,7 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={secondary ? Colors.primary : "#FFFFFF"} />
+        <Spinner color={secondary ? Colors.primary : "#FFFFFF"} />
       ) : (
         <Text style={[styles.text, secondary && styles.secondaryText]}>{title}</Text>
       )}

@@ -1,4 +1,4 @@
-import { Modal, RefreshControl, StyleSheet, Text } from "react-native";
+import { ActivityIndicator, Modal, RefreshControl, StyleSheet, Text } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
@@ -11,10 +11,17 @@ jest.mock("@/core/platform/deviceLocale", () => jest.requireActual("@/core/platf
 jest.mock("@/core/platform/safeArea", () => jest.requireActual("@/core/platform/testing/safeArea"));
 
 describe("PrimaryButton", () => {
-  test("loading ignores presses and shows only the spinner", () => {
+  test("loading ignores presses and shows only the spinner, named as a wait", async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton title="保存" onPress={onPress} loading />);
-    const button = screen.getByRole("button");
+    fakeSecureStore.seed({ "feizhen.mobile.language": "zh" });
+    render(
+      <LocaleProvider>
+        <PrimaryButton title="保存" onPress={onPress} loading />
+      </LocaleProvider>,
+    );
+    const button = await screen.findByRole("button");
+    // The browser build draws it as a progress bar of its own, which needs a name.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe("加载中");
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();

@@ -35,9 +35,9 @@ export function ScriptSection(props: ScriptSectionProps) {
   const segments = useMemo(() => (batch ? splitLineText(script, en) : null), [batch, script, en]);
   return (
     <Card>
-      <View style={formStyles.modes}>
-        <ModeOption label={en ? "Single video" : "单条创作"} selected={!batch} disabled={disabled.singleMode} onPress={() => props.onBatch(false)} />
-        <ModeOption label={en ? "Batch creation" : "批量创作"} selected={batch} disabled={disabled.batchMode} onPress={() => props.onBatch(true)} />
+      <View style={formStyles.modes} accessibilityRole="tablist">
+        <ModeOption role="tab" label={en ? "Single video" : "单条创作"} selected={!batch} disabled={disabled.singleMode} onPress={() => props.onBatch(false)} />
+        <ModeOption role="tab" label={en ? "Batch creation" : "批量创作"} selected={batch} disabled={disabled.batchMode} onPress={() => props.onBatch(true)} />
       </View>
       <View style={styles.headingRow}>
         <Text style={formStyles.heading}>{en ? "Script" : "文案内容"}</Text>

@@ -57,10 +57,11 @@ export function RatioChoice({ locale, style, orientation, orientations, pptPortr
       {orientations.length > 1 ? (
         <View style={styles.section}>
           <Text style={styles.label}>{en ? "Aspect ratio" : "画面比例"}</Text>
-          <View style={styles.modes}>
+          <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel={en ? "Aspect ratio" : "画面比例"}>
             {orientations.map((value) => (
               <ModeOption
                 key={value}
+                role="radio"
                 label={label(value)}
                 selected={value === orientation}
                 onPress={() => changeSettings(orientationFields(style, value))}

@@ -17,7 +17,8 @@ export function ToolTabs({ active, disabled, onSelect }: ToolTabsProps) {
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.name}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(tab.key)}
             style={[styles.tab, selected && styles.tabSelected]}
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: "row", gap: 6 },
   tab: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: 10,

@@ -22,12 +22,24 @@ export function TextAction({ label, onPress, disabled = false }: { label: string
   );
 }
 
-export function ModeOption({ label, selected, onPress, disabled = false }: { label: string; selected: boolean; onPress: () => void; disabled?: boolean }) {
+export type ModeOptionProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** A tab switches what the card below shows; a radio picks one value of a setting. */
+  role: "tab" | "radio";
+};
+
+export function ModeOption({ label, selected, onPress, disabled = false, role }: ModeOptionProps) {
+  // A tab carries its state as selected, a radio as checked; neither attribute is allowed on the other.
+  const state = role === "tab" ? { "aria-selected": selected } : { "aria-checked": selected };
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...state}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[formStyles.mode, selected && formStyles.modeSelected, disabled && formStyles.dimmed]}

@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import type { Locale } from "@/core/messages";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
@@ -77,7 +78,7 @@ export function SettingsPanel({ locale, shown, music, tts, busy, open, toggle, e
           ).map(([field, value, label]) => (
             <View key={field} style={styles.switchRow}>
               <Text style={assetStyles.text}>{label}</Text>
-              <Switch accessibilityLabel={label} value={value} disabled={busy} onValueChange={(next) => editSetting(field, next)} {...SwitchColors} />
+              <AppSwitch accessibilityLabel={label} value={value} disabled={busy} onValueChange={(next) => editSetting(field, next)} {...SwitchColors} />
             </View>
           ))}
           {shown.assistance ? (

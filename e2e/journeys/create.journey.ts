@@ -71,7 +71,7 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "批量创作", exact: true }).click();
+      await page.getByRole("tab", { name: "批量创作", exact: true }).click();
       const pieces = [SCRIPT, "第二条：用折纸演示二分之一除以四分之一的结果。", "第三条：把倒数的规律编成一句好记的口诀。"];
       await scriptBox(page).fill(pieces.join("\n\n===\n\n"));
       await screenshot("batch-form");
@@ -90,7 +90,7 @@ export const journeys: Journey[] = [
     name: "a TXT file is imported in batch mode",
     secure: signedInZh,
     run: async ({ page, screenshot }) => {
-      await page.getByRole("button", { name: "批量创作", exact: true }).click();
+      await page.getByRole("tab", { name: "批量创作", exact: true }).click();
       const text = `\uFEFF${SCRIPT}\n===\n第二条：换一个角度，用分蛋糕来讲倒数。`;
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "导入 TXT 文案", exact: true }).click();

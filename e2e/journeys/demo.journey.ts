@@ -99,7 +99,7 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     scenario: "self-advancing paused-clock ai-consented",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "批量创作", exact: true }).click();
+      await page.getByRole("tab", { name: "批量创作", exact: true }).click();
       const pieces = [1, 2, 3, 4, 5].map((n) => `第${n}条：${SCRIPT}`);
       await page.getByRole("textbox", { name: "文案内容", exact: true }).fill(pieces.join("\n\n===\n\n"));
       await page.getByRole("button", { name: "确认批量文案和参数", exact: true }).click();

@@ -102,13 +102,13 @@ export const journeys: Journey[] = [
     startPath: "/articles",
     run: async ({ page, backend, screenshot }) => {
       await page.getByText("慢一点，反而更快").waitFor();
-      await page.getByRole("button", { name: "赚钱与生意", exact: true }).first().click();
+      await page.getByRole("tab", { name: "赚钱与生意", exact: true }).click();
       await page.getByText("这个分类暂时还没有文章。").waitFor();
       await screenshot("money-chip");
       const read = (await backend.log()).filter((entry) => entry.path === "/api/miniprogram/articles");
       if (read.length === 0 || read.some((entry) => entry.headers.authorization)) throw new Error("the article list was read with a session");
 
-      await page.getByRole("button", { name: "全部", exact: true }).first().click();
+      await page.getByRole("tab", { name: "全部", exact: true }).click();
       // The card is named by all of its text; its title is the part that is its own.
       await page.getByRole("button").filter({ has: page.getByText("用 AI 做课，先从一个真问题开始", { exact: true }) }).click();
       await page.waitForURL((url) => url.pathname === "/article-reader");

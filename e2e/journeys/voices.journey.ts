@@ -94,7 +94,7 @@ export const journeys: Journey[] = [
     secure: signedInZh,
     scenario: "ai-consented",
     run: async ({ page, backend, screenshot }) => {
-      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›", exact: true }).click();
+      await page.getByRole("button", { name: "想要自己的专属音色？声音复刻 / 上传本人录音", exact: true }).click();
       await page.getByRole("button", { name: "＋ 新增声音复刻", exact: true }).click();
       await page.getByRole("button", { name: "直接录制本人声音", exact: true }).click();
       await page.getByText("请录制 1–3 秒。到上限自动停止。").waitFor();
@@ -115,7 +115,7 @@ export const journeys: Journey[] = [
       await page.getByText("我的录音音色", { exact: true }).first().waitFor();
       await screenshot("voice-used");
 
-      await page.getByRole("button", { name: "声音复刻 / 上传本人录音 ›", exact: true }).click();
+      await page.getByRole("button", { name: "想要自己的专属音色？声音复刻 / 上传本人录音", exact: true }).click();
       await page.getByRole("button", { name: "删除我的录音音色", exact: true }).click();
       await pressAlert(page, "删除音色“我的录音音色”？", "确认删除");
       await page.getByText("当前账号还没有复刻音色，可以在下方新增。").waitFor();

@@ -55,6 +55,7 @@ export function MusicGroup({ locale, settings, library, preview, onChange, stopP
         disabled={loading}
         onPress={() => library.reload(true)}
         hitSlop={8}
+        style={fieldStyles.linkTap}
       >
         <Text style={[fieldStyles.link, loading && fieldStyles.linkOff]}>{en ? "Refresh music library" : "刷新曲库"}</Text>
       </Pressable>
@@ -84,6 +85,7 @@ export function MusicGroup({ locale, settings, library, preview, onChange, stopP
             disabled={previewOff}
             onPress={() => preview.music(selected, privateNames.includes(selected), volume)}
             hitSlop={8}
+            style={fieldStyles.linkTap}
           >
             <Text style={[fieldStyles.link, previewOff && fieldStyles.linkOff]}>{musicPreviewLabel(preview.state, selected, locale)}</Text>
           </Pressable>

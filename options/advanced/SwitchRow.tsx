@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import { Colors, SwitchColors } from "@/core/ui/theme";
 
 export type SwitchRowProps = {
@@ -15,7 +16,7 @@ export function SwitchRow({ label, accessibilityLabel, value, onChange }: Switch
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Switch accessibilityLabel={accessibilityLabel ?? label} value={value} onValueChange={onChange} {...SwitchColors} />
+      <AppSwitch accessibilityLabel={accessibilityLabel ?? label} value={value} onValueChange={onChange} {...SwitchColors} />
     </View>
   );
 }

@@ -20,5 +20,7 @@ export const fieldStyles = StyleSheet.create({
   },
   multiline: { minHeight: 88, textAlignVertical: "top" },
   link: { color: Colors.primaryDark, fontSize: 14, paddingVertical: 6 },
+  // A text link's touch area: 44 points high, the text drawn where it was.
+  linkTap: { minHeight: 44, minWidth: 44, marginVertical: -6, justifyContent: "center", alignSelf: "flex-start" },
   linkOff: { color: Colors.muted },
 });

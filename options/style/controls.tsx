@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { AppSwitch } from "@/core/platform/switch";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
@@ -63,7 +64,7 @@ export function SwitchField({ label, value, onChange }: { label: string; value: 
   return (
     <View style={styles.switchRow}>
       <Text style={[fieldStyles.label, styles.switchLabel]}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} {...SwitchColors} />
+      <AppSwitch accessibilityLabel={label} value={value} onValueChange={onChange} {...SwitchColors} />
     </View>
   );
 }
