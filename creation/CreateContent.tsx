@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { useAuth } from "@/core/auth";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
@@ -16,7 +17,6 @@ import { useCreateLoads, useLoadedLists } from "./create/useCreateLoads";
 import { useCreateSubmit } from "./create/useCreateSubmit";
 import { useCreateTools } from "./create/useCreateTools";
 import { useScreenLife } from "./create/useScreenLife";
-import { useAudioPreview } from "./useAudioPreview";
 
 // The tool pages open on a later choice of tab.
 const WorkspaceContent = lazyPart(() => import("@/workspace/WorkspaceContent"), "WorkspaceContent");

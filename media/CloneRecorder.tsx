@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { useLocale } from "@/core/locale";
 import { discardCacheFile } from "@/core/media/cacheFiles";
 import { currentAppState } from "@/core/platform/appState";
@@ -11,7 +12,6 @@ import { localizedErrorMessage, serverErrorMessage } from "@/core/serverText";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import { cacheSample, validateCloneSample, type CloneInfo, type CloneSample } from "@/media/cloneSample";
 import { recordingStatusLine } from "@/media/recordingSession";
 import { useRecordingSession } from "@/media/useRecordingSession";

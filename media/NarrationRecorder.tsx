@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import { discardCacheFile } from "@/core/media/cacheFiles";
 import { uploadSourceFile } from "@/core/media/sourceUpload";
@@ -11,7 +12,6 @@ import { localizedErrorMessage, serverErrorMessage } from "@/core/serverText";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { NarrationAudio } from "@/media/narrationAudio";
 import { recordingStatusLine } from "@/media/recordingSession";
 import { useRecordingSession } from "@/media/useRecordingSession";

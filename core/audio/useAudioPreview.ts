@@ -1,11 +1,11 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 
+import type { AudioPreview, PreviewState } from "@/core/audio/audioPreview";
 import { withModule } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import type { Locale } from "@/core/messages";
 import { subscribeAppState } from "@/core/platform/appState";
-import type { AudioPreview, PreviewState } from "@/creation/audioPreview";
 
 import type { ScreenPreview } from "./screenPreview";
 

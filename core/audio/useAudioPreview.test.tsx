@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen, testRouter } from "expo-router/te
 import { Pressable, Text, View } from "react-native";
 
 import { LocaleStack } from "@/core/__fixtures__/routes";
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
-import { useAudioPreview } from "@/creation/useAudioPreview";
 
 function Probe() {
   const preview = useAudioPreview();
