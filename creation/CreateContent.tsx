@@ -5,8 +5,8 @@ import { useAuth } from "@/core/auth";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import { useSourceAccount } from "@/core/media/accountGuards";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { Screen } from "@/core/ui/Screen";
-import type { OptionPanelProps } from "@/options/panel";
 
 import { CreateForm } from "./create/CreateForm";
 import { CreateHeader } from "./create/CreateHeader";

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { Colors } from "@/core/ui/theme";
 import { CloneEditor } from "@/media/CloneEditor";
 import type { CloneInfo } from "@/media/cloneSample";
-import type { OptionPanelProps } from "@/options/panel";
 
 export type CloneManagerProps = OptionPanelProps & {
   /** The cloned voices may have changed; the caller reloads its voice list. */

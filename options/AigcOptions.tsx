@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { Colors, SwitchColors } from "@/core/ui/theme";
 import { AigcEditor } from "@/options/AigcEditor";
 import { aigcToggle } from "@/options/aigcPreference";
-import type { OptionPanelProps } from "@/options/panel";
 
 export { AigcEditor, type AigcEditorProps } from "@/options/AigcEditor";
 export { aigcStatementReady, aigcToggle, saveAigcChoice, type AigcPreference, type AigcToggleOutcome } from "@/options/aigcPreference";

@@ -2,9 +2,9 @@ import { Text, View } from "react-native";
 
 import { VoicePicker } from "@/core/audio/VoicePicker";
 import { lazyPart } from "@/core/lazyPart";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { Orientation } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
-import type { OptionPanelProps } from "@/options/panel";
 
 import { formStyles as styles } from "./formParts";
 

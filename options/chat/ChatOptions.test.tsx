@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider, useLocale, type Locale } from "@/core/locale";
+import { fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeImagePicker } from "@/core/platform/testing/imagePicker";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeUpload } from "@/core/platform/testing/upload";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
-import { fakePreview } from "@/options/__fixtures__/panel";
 import { ChatOptions } from "@/options/chat/ChatOptions";
 
 const mockApi = { chatAvatars: jest.fn(), voices: jest.fn() };

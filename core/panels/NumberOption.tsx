@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { numberOptionText, numberOptionValue } from "@/core/panels/numberOption";
+import { Slider } from "@/core/panels/Slider";
 import { Colors } from "@/core/ui/theme";
-import { numberOptionText, numberOptionValue } from "@/options/numberOption";
-import { Slider } from "@/options/Slider";
 
 export type NumberOptionProps = {
   label: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import { NumberOption } from "@/core/panels/NumberOption";
 import { fakeSlider } from "@/core/platform/testing/slider";
-import { NumberOption } from "@/options/NumberOption";
 
 const reported: number[] = [];
 
