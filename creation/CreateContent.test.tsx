@@ -1,7 +1,7 @@
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { deferred } from "@/core/__fixtures__/promises";
 import { ToEnglish } from "@/core/__fixtures__/locale";
+import { deferred } from "@/core/__fixtures__/promises";
 import { stageCopyDraft } from "@/core/drafts";
 import { LocaleProvider } from "@/core/locale";
 import { fakeAlert } from "@/core/platform/testing/alert";
@@ -25,7 +25,7 @@ function mockPanel(name: string) {
 
 jest.mock("@/creation/PresetManager", () => ({ PresetManager: mockPanel("PresetManager") }));
 jest.mock("@/creation/WebStylePicker", () => ({ WebStylePicker: mockPanel("WebStylePicker") }));
-jest.mock("@/creation/VoicePicker", () => ({ VoicePicker: mockPanel("VoicePicker") }));
+jest.mock("@/core/audio/VoicePicker", () => ({ VoicePicker: mockPanel("VoicePicker") }));
 jest.mock("@/creation/GenerationPreview", () => ({ GenerationPreview: mockPanel("GenerationPreview") }));
 jest.mock("@/creation/HomeOverview", () => ({
   HomeOverview: (props: { guest?: boolean }) => mockPanel(props.guest ? "GuestHome" : "HomeOverview")(props),
@@ -44,7 +44,7 @@ jest.mock("@/workspace/WorkspaceContent", () => {
   };
 });
 const mockPreview = { stop: jest.fn(), state: { key: null, loading: false, playing: false, error: "" } };
-jest.mock("@/creation/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
+jest.mock("@/core/audio/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
 const mockSubmit = jest.fn();
 jest.mock("@/creation/submit", () => ({ submit: (...args: unknown[]) => mockSubmit(...args) }));
 const mockPick = jest.fn();

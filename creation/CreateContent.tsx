@@ -1,11 +1,12 @@
 import { StyleSheet, View } from "react-native";
 
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { useAuth } from "@/core/auth";
 import { lazyPart } from "@/core/lazyPart";
 import { useLocale } from "@/core/locale";
 import { useSourceAccount } from "@/core/media/accountGuards";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { Screen } from "@/core/ui/Screen";
-import type { OptionPanelProps } from "@/options/panel";
 
 import { CreateForm } from "./create/CreateForm";
 import { CreateHeader } from "./create/CreateHeader";
@@ -16,7 +17,6 @@ import { useCreateLoads, useLoadedLists } from "./create/useCreateLoads";
 import { useCreateSubmit } from "./create/useCreateSubmit";
 import { useCreateTools } from "./create/useCreateTools";
 import { useScreenLife } from "./create/useScreenLife";
-import { useAudioPreview } from "./useAudioPreview";
 
 // The tool pages open on a later choice of tab.
 const WorkspaceContent = lazyPart(() => import("@/workspace/WorkspaceContent"), "WorkspaceContent");

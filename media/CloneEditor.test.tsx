@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { ApiError } from "@/core/api/errors";
 import { LocaleProvider } from "@/core/locale";
+import { fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDocumentPicker } from "@/core/platform/testing/documentPicker";
 import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
@@ -9,7 +10,6 @@ import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeUpload } from "@/core/platform/testing/upload";
 import { CloneEditor } from "@/media/CloneEditor";
 import type { CloneInfo } from "@/media/cloneSample";
-import { fakePreview } from "@/options/__fixtures__/panel";
 
 const mockApi = { cloneInfo: jest.fn(), cloneTask: jest.fn(), deleteClonedVoice: jest.fn() };
 jest.mock("@/core/api", () => ({

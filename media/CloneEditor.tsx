@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { serverErrorMessage } from "@/core/serverText";
 import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import { CloneForm } from "@/media/CloneForm";
 import { cloneTaskLine } from "@/media/cloneRules";
 import type { CloneInfo } from "@/media/cloneSample";

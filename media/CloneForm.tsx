@@ -7,7 +7,7 @@ import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors, SwitchColors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { CloneRecorder } from "@/media/CloneRecorder";
 import { clonePacks } from "@/media/cloneRules";
 import { CLONE_NAME_MAX } from "@/media/cloneSample";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { panelProps } from "@/core/panels/__fixtures__/panel";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { CloneManager } from "@/media/CloneManager";
-import { panelProps } from "@/options/__fixtures__/panel";
 
 const mockApi = { cloneInfo: jest.fn(), cloneTask: jest.fn() };
 jest.mock("@/core/api", () => ({

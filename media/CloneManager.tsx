@@ -5,7 +5,7 @@ import { shownName } from "@/core/ui/spokenName";
 import { Colors } from "@/core/ui/theme";
 import { CloneEditor } from "@/media/CloneEditor";
 import type { CloneInfo } from "@/media/cloneSample";
-import type { OptionPanelProps } from "@/options/panel";
+import type { OptionPanelProps } from "@/core/panels/panel";
 
 export type CloneManagerProps = OptionPanelProps & {
   /** The cloned voices may have changed; the caller reloads its voice list. */

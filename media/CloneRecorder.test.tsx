@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeAudioRecorder } from "@/core/platform/testing/audioRecorder";
 import { fakeClock } from "@/core/platform/testing/clock";
@@ -8,7 +9,6 @@ import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { CloneRecorder } from "@/media/CloneRecorder";
 import type { CloneInfo } from "@/media/cloneSample";
-import { fakePreview } from "@/options/__fixtures__/panel";
 
 const info = (formats = ["mp3", "m4a"]): CloneInfo => ({
   eligible: true,

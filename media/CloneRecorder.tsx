@@ -1,20 +1,17 @@
-import { useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { Text } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { useLocale } from "@/core/locale";
 import { discardCacheFile } from "@/core/media/cacheFiles";
 import { currentAppState } from "@/core/platform/appState";
 import { requestRecordingPermission } from "@/core/platform/audioRecorder";
 import { now } from "@/core/platform/clock";
 import { getInfo } from "@/core/platform/fileSystem";
-import { localizedErrorMessage, serverErrorMessage } from "@/core/serverText";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
-import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
+import { localizedErrorMessage } from "@/core/serverText";
+import { assetStyles } from "@/core/ui/AssetSheet";
 import { cacheSample, validateCloneSample, type CloneInfo, type CloneSample } from "@/media/cloneSample";
-import { recordingStatusLine } from "@/media/recordingSession";
-import { useRecordingSession } from "@/media/useRecordingSession";
+import { RecordingSheet, useRecordingSheet } from "@/media/RecordingSheet";
 
 export type CloneRecorderProps = {
   info: CloneInfo;
@@ -28,22 +25,17 @@ export function CloneRecorder({ info, preview, onApply, onClose }: CloneRecorder
   const { locale } = useLocale();
   const en = locale === "en";
   const [limits] = useState(() => ({ min: Number(info.audio_requirements?.min_seconds), max: Number(info.audio_requirements?.max_seconds) }));
-  const { state, session, close } = useRecordingSession({
-    minSeconds: limits.min,
-    maxSeconds: limits.max,
-    permission: requestRecordingPermission,
-    active: () => currentAppState() === "active",
-  });
-  const [error, setError] = useState("");
-  const closed = useRef(false);
-  const { phase } = state;
-  const active = phase === "preparing" || phase === "recording" || phase === "stopping";
-
-  const start = () => {
-    preview.stop();
-    setError("");
-    void session.start();
-  };
+  const sheet = useRecordingSheet(
+    {
+      minSeconds: limits.min,
+      maxSeconds: limits.max,
+      permission: requestRecordingPermission,
+      active: () => currentAppState() === "active",
+    },
+    preview,
+    onClose,
+  );
+  const { session, setError, closed } = sheet;
 
   const apply = async () => {
     preview.stop();
@@ -63,18 +55,20 @@ export function CloneRecorder({ info, preview, onApply, onClose }: CloneRecorder
     }
   };
 
-  const shut = async () => {
-    if (closed.current) return;
-    closed.current = true;
-    preview.stop();
-    await close();
-    onClose();
-  };
-
-  const shown = error || state.error || preview.state.error;
-
   return (
-    <AssetSheet title={en ? "Record your own voice" : "录制本人声音"} busy={false} onClose={() => void shut()}>
+    <RecordingSheet
+      sheet={sheet}
+      kind="clone"
+      title={en ? "Record your own voice" : "录制本人声音"}
+      english={en}
+      labels={{
+        again: en ? "Discard and record again" : "丢弃并重新录制",
+        listen: en ? "Preview recording / Stop" : "试听本次录音 / 停止",
+        use: en ? "Use recording (not uploaded yet)" : "使用此录音（尚不上传）",
+      }}
+      listenSeconds={30}
+      onApply={() => void apply()}
+    >
       <Text style={assetStyles.hint}>
         {en
           ? "Speak continuously at a normal pace in a quiet place without music or other voices. The recording stays on this device until you separately authorize, review the cost and submit. Backgrounding, locking or interrupting the App discards this recording; it will not resume automatically."
@@ -85,45 +79,6 @@ export function CloneRecorder({ info, preview, onApply, onClose }: CloneRecorder
           ? `Record ${limits.min}–${limits.max} seconds. Recording stops automatically at the limit.`
           : `请录制 ${limits.min}–${limits.max} 秒。到上限自动停止。`}
       </Text>
-      <Text style={styles.status} accessibilityLiveRegion="polite">
-        {recordingStatusLine(state, "clone", en)}
-      </Text>
-      <View style={styles.buttons}>
-        <PrimaryButton
-          title={phase === "ready" ? (en ? "Discard and record again" : "丢弃并重新录制") : en ? "Start recording" : "开始录音"}
-          disabled={active}
-          onPress={start}
-        />
-        <PrimaryButton
-          variant="secondary"
-          title={en ? "Stop recording" : "停止录音"}
-          disabled={phase !== "recording"}
-          onPress={() => void session.stop()}
-        />
-        <PrimaryButton
-          variant="secondary"
-          title={en ? "Preview recording / Stop" : "试听本次录音 / 停止"}
-          disabled={phase !== "ready"}
-          onPress={() => {
-            if (state.uri) preview.sample(state.uri, 30);
-          }}
-        />
-        <PrimaryButton
-          title={en ? "Use recording (not uploaded yet)" : "使用此录音（尚不上传）"}
-          disabled={phase !== "ready"}
-          onPress={() => void apply()}
-        />
-      </View>
-      {shown ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {serverErrorMessage(shown, undefined, 0, en)}
-        </Text>
-      ) : null}
-    </AssetSheet>
+    </RecordingSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  status: { fontSize: 16, fontWeight: "600", color: Colors.ink },
-  buttons: { gap: 10 },
-});

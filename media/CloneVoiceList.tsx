@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { voiceStatusLabel } from "@/core/status";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { ClonedVoice } from "@/media/cloneSample";
 
 export type CloneVoiceListProps = {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { LocaleProvider } from "@/core/locale";
+import { fakeCapture, fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeDocumentPicker } from "@/core/platform/testing/documentPicker";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeUpload } from "@/core/platform/testing/upload";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { NarrationAudio } from "@/media/narrationAudio";
 import { NarrationManager } from "@/media/NarrationManager";
-import { fakeCapture, fakePreview } from "@/options/__fixtures__/panel";
 
 const mockApi = { narrationLibrary: jest.fn(), narrationQuote: jest.fn(), narrationProcess: jest.fn(), deleteNarration: jest.fn() };
 jest.mock("@/core/api", () => ({

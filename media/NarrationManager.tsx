@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import type { PanelHost } from "@/core/panels/panel";
 import { AssetLoadState, assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
@@ -7,7 +8,6 @@ import type { NarrationAudio } from "@/media/narrationAudio";
 import { NarrationRecorder } from "@/media/NarrationRecorder";
 import { NarrationSelection } from "@/media/NarrationSelection";
 import { useNarrationManager } from "@/media/useNarrationManager";
-import type { PanelHost } from "@/options/panel";
 
 export type { NarrationAudio } from "@/media/narrationAudio";
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { fakeCapture, fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeAudioRecorder } from "@/core/platform/testing/audioRecorder";
 import { fakeClock } from "@/core/platform/testing/clock";
@@ -8,7 +9,6 @@ import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeUpload } from "@/core/platform/testing/upload";
 import { NarrationRecorder } from "@/media/NarrationRecorder";
-import { fakeCapture, fakePreview } from "@/options/__fixtures__/panel";
 
 jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
 

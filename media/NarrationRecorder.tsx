@@ -1,20 +1,17 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import { discardCacheFile } from "@/core/media/cacheFiles";
 import { uploadSourceFile } from "@/core/media/sourceUpload";
 import { currentAppState } from "@/core/platform/appState";
 import { requestRecordingPermission } from "@/core/platform/audioRecorder";
 import { now } from "@/core/platform/clock";
-import { localizedErrorMessage, serverErrorMessage } from "@/core/serverText";
-import { AssetSheet, assetStyles } from "@/core/ui/AssetSheet";
-import { PrimaryButton } from "@/core/ui/PrimaryButton";
-import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
+import { localizedErrorMessage } from "@/core/serverText";
+import { assetStyles } from "@/core/ui/AssetSheet";
 import type { NarrationAudio } from "@/media/narrationAudio";
-import { recordingStatusLine } from "@/media/recordingSession";
-import { useRecordingSession } from "@/media/useRecordingSession";
+import { RecordingSheet, useRecordingSheet } from "@/media/RecordingSheet";
 
 export type NarrationRecorderProps = {
   preview: AudioPreview;
@@ -30,22 +27,25 @@ const MAX_SECONDS = 1200;
 /** Records a narration on the phone and uploads it, free, into the account's library. */
 export function NarrationRecorder({ preview, capture, english: en, onApply, onClose }: NarrationRecorderProps) {
   const [account] = useState(capture);
-  const { state, session, close } = useRecordingSession({
-    minSeconds: 1,
-    maxSeconds: MAX_SECONDS,
-    permission: async () => {
-      if (!(await account.currentAccount())) return false;
-      const granted = await requestRecordingPermission();
-      return granted && (await account.currentAccount());
+  const sheet = useRecordingSheet(
+    {
+      minSeconds: 1,
+      maxSeconds: MAX_SECONDS,
+      permission: async () => {
+        if (!(await account.currentAccount())) return false;
+        const granted = await requestRecordingPermission();
+        return granted && (await account.currentAccount());
+      },
+      active: () => currentAppState() === "active" && !account.signal().aborted,
+      onBackground: () => preview.stop(),
     },
-    active: () => currentAppState() === "active" && !account.signal().aborted,
-    onBackground: () => preview.stop(),
-  });
+    preview,
+    onClose,
+  );
+  const { session, setError } = sheet;
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
   const uploading = useRef(false);
   const mounted = useRef(true);
-  const closed = useRef(false);
   const stopPreview = useRef(preview.stop);
   useEffect(() => {
     stopPreview.current = preview.stop;
@@ -57,9 +57,6 @@ export function NarrationRecorder({ preview, capture, english: en, onApply, onCl
       stopPreview.current();
     };
   }, []);
-
-  const { phase } = state;
-  const recordingNow = phase === "preparing" || phase === "recording" || phase === "stopping";
 
   const apply = async () => {
     if (uploading.current) return;
@@ -94,67 +91,26 @@ export function NarrationRecorder({ preview, capture, english: en, onApply, onCl
     }
   };
 
-  const shut = async () => {
-    if (closed.current) return;
-    closed.current = true;
-    preview.stop();
-    await close();
-    onClose();
-  };
-
-  const shown = error || state.error || preview.state.error;
-
   return (
-    <AssetSheet title={en ? "Record original narration" : "录制原声配音"} busy={busy} onClose={() => void shut()}>
+    <RecordingSheet
+      sheet={sheet}
+      kind="narration"
+      title={en ? "Record original narration" : "录制原声配音"}
+      english={en}
+      busy={busy}
+      labels={{
+        again: en ? "Record again" : "重新录制",
+        listen: en ? "Listen / stop" : "试听 / 停止",
+        use: en ? "Use and upload recording (free)" : "使用并上传录音（免费）",
+      }}
+      listenSeconds={MAX_SECONDS}
+      onApply={() => void apply()}
+    >
       <Text style={assetStyles.hint}>
         {en
           ? "Record 1 second–20 minutes, then listen before uploading. Recording and upload are free. Transcription and video fees are confirmed separately. Backgrounding or interruption discards an active recording."
           : "录制1秒至20分钟，先试听，满意后再上传。录音和上传免费；转文字和生成视频另行确认费用。切后台或中断会丢弃正在录制的内容。"}
       </Text>
-      <Text style={styles.status} accessibilityLiveRegion="polite">
-        {recordingStatusLine(state, "narration", en)}
-      </Text>
-      <View style={styles.buttons}>
-        <PrimaryButton
-          title={phase === "ready" ? (en ? "Record again" : "重新录制") : en ? "Start recording" : "开始录音"}
-          disabled={recordingNow || busy}
-          onPress={() => {
-            preview.stop();
-            setError("");
-            void session.start();
-          }}
-        />
-        <PrimaryButton
-          variant="secondary"
-          title={en ? "Stop recording" : "停止录音"}
-          disabled={phase !== "recording" || busy}
-          onPress={() => void session.stop()}
-        />
-        <PrimaryButton
-          variant="secondary"
-          title={en ? "Listen / stop" : "试听 / 停止"}
-          disabled={phase !== "ready" || busy}
-          onPress={() => {
-            if (state.uri) preview.sample(state.uri, MAX_SECONDS);
-          }}
-        />
-        <PrimaryButton
-          title={en ? "Use and upload recording (free)" : "使用并上传录音（免费）"}
-          disabled={phase !== "ready"}
-          loading={busy}
-          onPress={() => void apply()}
-        />
-      </View>
-      {shown ? (
-        <Text style={assetStyles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {serverErrorMessage(shown, undefined, 0, en)}
-        </Text>
-      ) : null}
-    </AssetSheet>
+    </RecordingSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  status: { fontSize: 16, fontWeight: "600", color: Colors.ink },
-  buttons: { gap: 10 },
-});

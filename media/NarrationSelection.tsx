@@ -1,10 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { NarrationAudio } from "@/media/narrationAudio";
 import { narrationConfirmed, narrationSentenceOptions, narrationSuggestions } from "@/media/narrationRules";
 import type { NarrationManagerModel } from "@/media/useNarrationManager";

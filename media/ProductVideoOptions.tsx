@@ -4,15 +4,15 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { authHeaders } from "@/core/api/pipeline";
 import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
+import { NumberOption } from "@/core/panels/NumberOption";
 import type { VideoSource } from "@/core/platform/video";
+import { NativePlayer } from "@/core/player/NativePlayer";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import type { MaterialItem } from "@/media/materials";
 import { productVideoForm, productVideoSettings, productVideoSource, type ProductVideoForm, type ProductVideoSettings } from "@/media/productVideo";
-import { NumberOption } from "@/options/NumberOption";
-import { NativePlayer } from "@/projects/NativePlayer";
 
 export type { ProductVideoSettings } from "@/media/productVideo";
 

@@ -8,7 +8,7 @@ import { VoicesScreen } from "@/media/VoicesContent";
 const mockAuth = { token: "tok-a" as string | null, loading: false };
 jest.mock("@/core/auth", () => ({ useAuth: () => mockAuth }));
 jest.mock("@/core/gates", () => ({ LoginRedirect: () => null }));
-jest.mock("@/creation/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
+jest.mock("@/core/audio/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
 const mockPreview = { stop: jest.fn(), state: { key: null, loading: false, playing: false, error: "" } };
 const mockEditor = { props: null as CloneEditorProps | null, mounts: 0 };
 jest.mock("@/media/CloneEditor", () => ({

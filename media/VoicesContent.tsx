@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from "react-native";
 
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { useAuth } from "@/core/auth";
 import { LoginRedirect } from "@/core/gates";
 import { useLocale } from "@/core/locale";
 import { Screen } from "@/core/ui/Screen";
 import { Colors } from "@/core/ui/theme";
-import { useAudioPreview } from "@/creation/useAudioPreview";
 import { CloneEditor } from "@/media/CloneEditor";
 
 const ignore = () => undefined;

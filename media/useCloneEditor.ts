@@ -2,13 +2,13 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { api } from "@/core/api";
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
 import { useAssetAccount } from "@/core/media/accountGuards";
 import { showAlert } from "@/core/platform/alert";
 import { localizedErrorMessage } from "@/core/serverText";
 import { rememberCloneTask } from "@/core/storage";
-import type { AudioPreview } from "@/creation/audioPreview";
 import {
   cloneConfirmation,
   cloneTaskRunning,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/core/api";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import { pickAndUploadSource } from "@/core/media/sourceUpload";
+import type { PanelHost } from "@/core/panels/panel";
 import { showAlert } from "@/core/platform/alert";
 import { localizedErrorMessage } from "@/core/serverText";
 import type { NarrationAudio, NarrationKind, NarrationLibrary, NarrationQuote, NarrationSuggestion } from "@/media/narrationAudio";
@@ -12,7 +13,6 @@ import {
   processedNarration,
   toNarrationLibrary,
 } from "@/media/narrationRules";
-import type { PanelHost } from "@/options/panel";
 
 export type NarrationManagerHost = PanelHost & {
   body: string;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { panelProps } from "@/core/panels/__fixtures__/panel";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { restoreSettings } from "@/core/settings/model";
 import { AigcOptions } from "@/options/AigcOptions";
-import { panelProps } from "@/options/__fixtures__/panel";
 
 const mockApi = { aigcPreference: jest.fn(), saveAigcPreference: jest.fn() };
 jest.mock("@/core/api", () => ({

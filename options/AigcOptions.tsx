@@ -6,7 +6,7 @@ import { assetStyles } from "@/core/ui/AssetSheet";
 import { Colors, SwitchColors } from "@/core/ui/theme";
 import { AigcEditor } from "@/options/AigcEditor";
 import { aigcToggle } from "@/options/aigcPreference";
-import type { OptionPanelProps } from "@/options/panel";
+import type { OptionPanelProps } from "@/core/panels/panel";
 
 export { AigcEditor, type AigcEditorProps } from "@/options/AigcEditor";
 export { aigcStatementReady, aigcToggle, saveAigcChoice, type AigcPreference, type AigcToggleOutcome } from "@/options/aigcPreference";

@@ -2,13 +2,13 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
+import type { PreviewState } from "@/core/audio/audioPreview";
 import { LocaleProvider } from "@/core/locale";
+import { fakePreview, panelProps } from "@/core/panels/__fixtures__/panel";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeSlider } from "@/core/platform/testing/slider";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
-import type { PreviewState } from "@/creation/audioPreview";
-import { fakePreview, panelProps } from "@/options/__fixtures__/panel";
 import { GenerationOptions } from "@/options/GenerationOptions";
 
 const mockApi = { bgm: jest.fn(), deleteMusic: jest.fn() };

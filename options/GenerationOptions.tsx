@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { Locale } from "@/core/messages";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { GenerationSettings } from "@/core/settings/model";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import { fieldStyles } from "@/options/advanced/fieldStyles";
 import { MusicGroup } from "@/options/advanced/MusicGroup";
 import { NarrationGroup } from "@/options/advanced/NarrationGroup";
 import { advancedSections, advancedSummary } from "@/options/advanced/rules";
 import { useMusicLibrary } from "@/options/advanced/useMusicLibrary";
 import { VisualsGroup } from "@/options/advanced/VisualsGroup";
-import type { OptionPanelProps } from "@/options/panel";
 import { SettingsGroup } from "@/options/SettingsGroup";
 
 export {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import type { Locale } from "@/core/messages";
+import { panelProps } from "@/core/panels/__fixtures__/panel";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
-import { panelProps } from "@/options/__fixtures__/panel";
-import type { Locale } from "@/core/messages";
 import { StyleOptions } from "@/options/StyleOptions";
 
 const mockApi = { themes: jest.fn(), titleStyles: jest.fn(), backgrounds: jest.fn(), pptThemes: jest.fn() };

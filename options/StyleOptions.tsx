@@ -1,12 +1,11 @@
 import { useEffect, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { StyleCatalog } from "@/core/settings/styles";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
-import type { OptionPanelProps } from "@/options/panel";
-import { CoverTemplatePicker } from "@/projects/CoverTemplatePicker";
 import { styleFailureLine } from "@/options/style/catalogues";
 import { sectionStyles, type SectionContext } from "@/options/style/controls";
 import {
@@ -25,6 +24,7 @@ import {
 import { styleSections, type StyleSectionName } from "@/options/style/rules";
 import { BackgroundSection, ContentThemeSection, IconThemeSection, SlideSection } from "@/options/style/ThemeSections";
 import { useStyleCatalogues } from "@/options/style/useStyleCatalogues";
+import { CoverTemplatePicker } from "@/projects/CoverTemplatePicker";
 
 export { readStyleCatalogues, styleFailureLine, type StyleCatalogues } from "@/options/style/catalogues";
 export {

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from "react-native";
 import { API_BASE_URL, authHeaders } from "@/core/api";
 import { useLocale } from "@/core/locale";
 import type { VideoSource } from "@/core/platform/video";
+import { NativePlayer } from "@/core/player/NativePlayer";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
-import { NativePlayer } from "./NativePlayer";
 import { isBatchSeq, previewMediaPath, videoTexts } from "./videoRules";
 
 export type VideoContentProps = {

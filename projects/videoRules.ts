@@ -5,9 +5,6 @@ import { taskMediaPath } from "./taskMedia";
 /** Batches hold at most this many items, numbered from 1. */
 export const BATCH_MAX_SEQ = 20;
 
-/** How long a video may stay loading (or idle) before the slow-load notice. */
-export const SLOW_LOAD_MS = 20_000;
-
 /** True for an item number of a batch: a whole number from 1 to 20. */
 export function isBatchSeq(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= BATCH_MAX_SEQ;
@@ -32,11 +29,5 @@ export const videoTexts = {
   invalidNumber: (locale: Locale) => (locale === "en" ? "Invalid video number" : "视频编号无效"),
   noHeaders: (locale: Locale) =>
     locale === "en" ? "Unable to read sign-in details. Close and sign in again." : "无法读取登录信息，请关闭后重新登录。",
-  stateError: (locale: Locale) => (locale === "en" ? "Video could not load. Tap retry." : "视频加载失败，请点击重试。"),
-  refused: (locale: Locale) => (locale === "en" ? "Could not load video. Tap retry." : "视频加载失败，点击重试。"),
-  slow: (locale: Locale) =>
-    locale === "en" ? "Loading is taking longer than expected. Retry or save to Photos." : "视频加载较慢，请重试，也可以保存到相册查看。",
-  loading: (locale: Locale) => (locale === "en" ? "Loading video…" : "视频加载中…"),
-  retry: (locale: Locale) => (locale === "en" ? "Retry" : "重试"),
   closePreview: (locale: Locale) => (locale === "en" ? "Close preview" : "关闭预览"),
 };

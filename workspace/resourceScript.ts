@@ -1,5 +1,6 @@
 import { API_BASE_URL } from "@/core/api/config";
 import { parseUrl } from "@/core/url";
+import { CLIPBOARD_BRIDGE } from "@/workspace/clipboardBridge";
 import { scriptJson } from "@/workspace/pageCall";
 import { sessionKeys } from "@/workspace/router";
 
@@ -39,6 +40,8 @@ function post(message) {
   var target = channel || window.ReactNativeWebView;
   if (target && typeof target.postMessage === "function") target.postMessage(JSON.stringify(message));
 }
+
+${CLIPBOARD_BRIDGE}
 
 function fixed(name, value) {
   try {
@@ -102,28 +105,7 @@ if (nativeFetch) {
   };
 }
 
-var clipboardId = 0;
-var clipboardWaits = {};
-var clipboard = {
-  writeText: function (text) {
-    return new Promise(function (resolve, reject) {
-      clipboardId += 1;
-      clipboardWaits[clipboardId] = { resolve: resolve, reject: reject };
-      post({ type: "copy-text", id: clipboardId, text: String(text) });
-    });
-  },
-};
-try {
-  Object.defineProperty(window.navigator, "clipboard", { configurable: true, value: clipboard });
-} catch (refused) {}
-
-fixed("__appClipboardResult", function (id, error) {
-  var wait = clipboardWaits[id];
-  if (!wait) return;
-  delete clipboardWaits[id];
-  if (error === null || error === undefined) wait.resolve();
-  else wait.reject(new Error(String(error)));
-});
+fixed("__appClipboardResult", clipboardBridge(post));
 
 document.addEventListener(
   "click",

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { lazyPart } from "@/core/lazyPart";
 import type { Locale } from "@/core/messages";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { Orientation } from "@/core/settings/model";
 import { availableStyles, styleOrientations } from "@/core/settings/styles";
 import { disabledControls, previewDisabled, voiceSectionShown } from "@/creation/createState";
 import { HomeOverview } from "@/creation/HomeOverview";
-import { lazyPart } from "@/core/lazyPart";
-import type { OptionPanelProps } from "@/options/panel";
 
 import { Card, formStyles } from "./formParts";
 import { ScriptSection } from "./ScriptSection";

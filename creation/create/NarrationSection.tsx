@@ -1,8 +1,8 @@
 import { lazyPart } from "@/core/lazyPart";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import type { NarrationAudio } from "@/creation/narration";
 import type { NarrationSource } from "@/creation/submit";
-import type { OptionPanelProps } from "@/options/panel";
 
 // Loaded when the own recording is chosen.
 const NarrationManager = lazyPart(() => import("@/media/NarrationManager"), "NarrationManager");

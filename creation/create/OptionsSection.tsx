@@ -1,6 +1,6 @@
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { StyleCatalog } from "@/core/settings/styles";
 import { GenerationOptions } from "@/options/GenerationOptions";
-import type { OptionPanelProps } from "@/options/panel";
 import { StyleOptions } from "@/options/StyleOptions";
 
 export type OptionsSectionProps = {

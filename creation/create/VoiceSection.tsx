@@ -1,10 +1,10 @@
 import { Text, View } from "react-native";
 
+import { VoicePicker } from "@/core/audio/VoicePicker";
+import { lazyPart } from "@/core/lazyPart";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import type { Orientation } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
-import { lazyPart } from "@/core/lazyPart";
-import { VoicePicker } from "@/creation/VoicePicker";
-import type { OptionPanelProps } from "@/options/panel";
 
 import { formStyles as styles } from "./formParts";
 

@@ -1,9 +1,9 @@
 import { useNavigation } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { Locale } from "@/core/messages";
 import { getToken } from "@/core/storage";
-import type { AudioPreview } from "@/creation/audioPreview";
 import type { SubmitGuards } from "@/creation/submit";
 
 export type RouteParamChange = Partial<{ reuseTask: string; reuseNonce: string; sample_id: string; creationTool: string }>;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { fakeCapture, fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { EMPTY_LECTURE_AUDIO, LectureAudioOptions, type LectureAudioOptionsProps, type LectureAudioState } from "@/creation/lecture/LectureAudioOptions";
-import type { NarrationManagerProps } from "@/media/NarrationManager";
 import type { NarrationAudio } from "@/media/narrationAudio";
-import { fakeCapture, fakePreview } from "@/options/__fixtures__/panel";
+import type { NarrationManagerProps } from "@/media/NarrationManager";
 
 const mockManager: { props: NarrationManagerProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock("@/media/NarrationManager", () => ({

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import { useLocale } from "@/core/locale";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import {
   includedAudioPages,
   lectureAudioSlot,
@@ -23,8 +23,8 @@ import {
   type LectureAudioState,
 } from "@/creation/lecture/audioSession";
 import type { LecturePageRef } from "@/creation/narration";
-import { NarrationManager } from "@/media/NarrationManager";
 import type { NarrationAudio } from "@/media/narrationAudio";
+import { NarrationManager } from "@/media/NarrationManager";
 
 export { EMPTY_LECTURE_AUDIO, type LectureAudioState } from "@/creation/lecture/audioSession";
 

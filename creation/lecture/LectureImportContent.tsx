@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { useLocale } from "@/core/locale";
 import { useSourceAccount } from "@/core/media/accountGuards";
 import { assetStyles } from "@/core/ui/AssetSheet";
@@ -7,7 +8,6 @@ import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Screen } from "@/core/ui/Screen";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
-import { useAudioPreview } from "@/creation/useAudioPreview";
 
 import { DeckPicker } from "./DeckPicker";
 import { GenerationSection } from "./GenerationSection";

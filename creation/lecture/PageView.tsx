@@ -1,15 +1,15 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
+import { VoicePicker } from "@/core/audio/VoicePicker";
 import type { AccountCapture } from "@/core/media/accountGuards";
-import type { Locale } from "@/core/messages";
 import { PrivateImage } from "@/core/media/PrivateImage";
+import type { Locale } from "@/core/messages";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
-import { VoicePicker } from "@/creation/VoicePicker";
 
 import type { LectureAudioState } from "./audioSession";
 import { LectureAudioOptions } from "./LectureAudioOptions";

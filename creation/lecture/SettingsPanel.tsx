@@ -2,11 +2,11 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppSwitch } from "@/core/platform/switch";
 import type { Locale } from "@/core/messages";
+import { NumberOption } from "@/core/panels/NumberOption";
 import { assetStyles } from "@/core/ui/AssetSheet";
 import { ChoicePicker, type ChoiceOption } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors, SwitchColors } from "@/core/ui/theme";
-import { NumberOption } from "@/options/NumberOption";
 
 import { depthOptions, musicChoices, styleOptions, type ShownSettings } from "./lectureDeck";
 import { lectureStyles } from "./lectureStyles";

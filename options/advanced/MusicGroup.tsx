@@ -1,16 +1,16 @@
 import { Pressable, Text } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { Locale } from "@/core/messages";
+import { NumberOption } from "@/core/panels/NumberOption";
 import type { GenerationSettings } from "@/core/settings/model";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
 import { MusicManager } from "@/media/MusicManager";
 import { fieldStyles } from "@/options/advanced/fieldStyles";
 import { musicPreviewLabel, NO_MUSIC } from "@/options/advanced/rules";
 import type { MusicLibrary } from "@/options/advanced/useMusicLibrary";
-import { NumberOption } from "@/options/NumberOption";
 import { SettingsGroup } from "@/options/SettingsGroup";
 
 export type MusicGroupProps = {

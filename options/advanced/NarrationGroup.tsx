@@ -1,10 +1,10 @@
 import { Text } from "react-native";
 
 import type { Locale } from "@/core/messages";
+import { NumberOption } from "@/core/panels/NumberOption";
 import { NUMBER_RANGES, type GenerationSettings } from "@/core/settings/model";
-import type { NarrationHint } from "@/options/advanced/rules";
 import { fieldStyles } from "@/options/advanced/fieldStyles";
-import { NumberOption } from "@/options/NumberOption";
+import type { NarrationHint } from "@/options/advanced/rules";
 import { SettingsGroup } from "@/options/SettingsGroup";
 
 export type NarrationGroupProps = {

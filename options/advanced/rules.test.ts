@@ -1,5 +1,5 @@
+import { EMPTY_PREVIEW } from "@/core/audio/audioPreview";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
-import { EMPTY_PREVIEW } from "@/creation/audioPreview";
 import {
   advancedSections,
   advancedSummary,

@@ -1,7 +1,7 @@
+import type { PreviewState } from "@/core/audio/audioPreview";
 import type { Locale } from "@/core/messages";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { ChoiceOption } from "@/core/ui/ChoicePicker";
-import type { PreviewState } from "@/creation/audioPreview";
 
 export type ScriptLanguage = { value: string; label: string; labelEn: string };
 

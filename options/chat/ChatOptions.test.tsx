@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider, useLocale, type Locale } from "@/core/locale";
+import { fakePreview } from "@/core/panels/__fixtures__/panel";
 import { fakeImagePicker } from "@/core/platform/testing/imagePicker";
-import { fakeUpload } from "@/core/platform/testing/upload";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
+import { fakeUpload } from "@/core/platform/testing/upload";
 import { restoreSettings, type GenerationSettings } from "@/core/settings/model";
-import { fakePreview } from "@/options/__fixtures__/panel";
 import { ChatOptions } from "@/options/chat/ChatOptions";
 
 const mockApi = { chatAvatars: jest.fn(), voices: jest.fn() };
@@ -16,9 +16,9 @@ jest.mock("@/core/api/methods", () => ({
 }));
 jest.mock("@/core/auth", () => ({ useAuth: () => ({ token: "tok-a" }) }));
 jest.mock("@/core/api/config", () => ({ API_BASE_URL: "https://api.test" }));
-jest.mock("@/creation/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
+jest.mock("@/core/audio/useAudioPreview", () => ({ useAudioPreview: () => mockPreview }));
 const mockPreview = fakePreview();
-jest.mock("@/creation/VoicePicker", () => {
+jest.mock("@/core/audio/VoicePicker", () => {
   const { Text } = jest.requireActual("react-native");
   return {
     VoicePicker: (props: { value: string; videoLanguage?: string; onChange: (v: string) => void }) => (

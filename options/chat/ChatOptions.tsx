@@ -2,15 +2,15 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { api } from "@/core/api/methods";
+import { useAudioPreview } from "@/core/audio/useAudioPreview";
 import { useLocale } from "@/core/locale";
+import { localizedErrorMessage } from "@/core/serverText";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
-import { localizedErrorMessage } from "@/core/serverText";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
-import { useAudioPreview } from "@/creation/useAudioPreview";
 import { fieldStyles } from "@/options/advanced/fieldStyles";
 import { ChatPersonBlock } from "@/options/chat/ChatPersonBlock";
 import {

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import type { AudioPreview } from "@/core/audio/audioPreview";
+import { VoicePicker } from "@/core/audio/VoicePicker";
 import { useLocale } from "@/core/locale";
 import type { GenerationSettings } from "@/core/settings/model";
 import type { VoiceEntry } from "@/core/settings/voices";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
-import type { AudioPreview } from "@/creation/audioPreview";
-import { VoicePicker } from "@/creation/VoicePicker";
 import { ChatAvatar } from "@/options/chat/ChatAvatar";
 import {
   builtInAvatarChoices,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LocaleProvider } from "@/core/locale";
+import { fakeCapture } from "@/core/panels/__fixtures__/panel";
 import { fakeAlert } from "@/core/platform/testing/alert";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
-import { fakeCapture } from "@/options/__fixtures__/panel";
 import { PodcastScript } from "@/options/podcast/PodcastScript";
 
 const mockApi = { podcastScript: jest.fn() };

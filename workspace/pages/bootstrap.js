@@ -1,7 +1,8 @@
-/* global boot */
+/* global boot, clipboardBridge */
 // Runs first in every built-in page, inside a function that defines `boot`
 // (the page's encoded values). It is the page side of the page/app bridge:
-// nothing in a page reaches the app or the network except through here.
+// nothing in a page reaches the app or the network except through here. The
+// builder puts `clipboardBridge` (workspace/clipboardBridge.ts) before it.
 
 // The element holding the document's key and the token leaves the markup: the
 // page's own scripts find neither in it.
@@ -151,30 +152,7 @@ if (window.navigation && typeof window.navigation.addEventListener === "function
   });
 }
 
-let clipboardId = 0;
-const clipboardWaits = {};
-const clipboard = {
-  writeText: function (text) {
-    return new Promise(function (resolve, reject) {
-      clipboardId += 1;
-      clipboardWaits[clipboardId] = { resolve: resolve, reject: reject };
-      post({ type: "copy-text", id: clipboardId, text: String(text) });
-    });
-  },
-};
-try {
-  Object.defineProperty(window.navigator, "clipboard", { configurable: true, value: clipboard });
-} catch {
-  // a navigator that refuses the property keeps no clipboard at all
-}
-
-window.__appClipboardResult = function (id, error) {
-  const wait = clipboardWaits[id];
-  if (!wait) return;
-  delete clipboardWaits[id];
-  if (error === null || error === undefined) wait.resolve();
-  else wait.reject(new Error(String(error)));
-};
+window.__appClipboardResult = clipboardBridge(post);
 
 let consentId = 0;
 const consentWaits = {};

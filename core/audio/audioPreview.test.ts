@@ -1,6 +1,4 @@
 import { deferred } from "@/core/__fixtures__/promises";
-import { createAudioPlayer } from "@/core/platform/audioPlayer";
-import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 import {
   createPreviewController,
   createPreviewOperations,
@@ -10,7 +8,9 @@ import {
   type PreviewLoaders,
   type PreviewSource,
   type PreviewState,
-} from "@/creation/audioPreview";
+} from "@/core/audio/audioPreview";
+import { createAudioPlayer } from "@/core/platform/audioPlayer";
+import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 

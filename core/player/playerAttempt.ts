@@ -1,7 +1,7 @@
 import type { Locale } from "@/core/locale";
 import type { VideoPlayer, VideoPlayerState, VideoSource } from "@/core/platform/video";
 
-import { SLOW_LOAD_MS, videoTexts } from "./videoRules";
+import { playerTexts, SLOW_LOAD_MS } from "./playerTexts";
 
 /** What the player box shows over and below the picture. */
 export type PlayerView = { loading: boolean; message: string };
@@ -10,7 +10,7 @@ export const INITIAL_PLAYER_VIEW: PlayerView = { loading: true, message: "" };
 
 /** The view a reported player state leads to; every state but "error" clears the message. */
 export function viewForState(state: VideoPlayerState, locale: Locale): PlayerView {
-  return { loading: state === "loading", message: state === "error" ? videoTexts.stateError(locale) : "" };
+  return { loading: state === "loading", message: state === "error" ? playerTexts.stateError(locale) : "" };
 }
 
 /**
@@ -33,10 +33,10 @@ export function startLoadAttempt(
   const timer = setTimeout(() => {
     if (!live) return;
     const state = player.state();
-    if (state === "loading" || state === "idle") apply((view) => ({ ...view, message: videoTexts.slow(locale) }));
+    if (state === "loading" || state === "idle") apply((view) => ({ ...view, message: playerTexts.slow(locale) }));
   }, slowMs);
   player.replace(source).catch(() => {
-    if (live) apply(() => ({ loading: false, message: videoTexts.refused(locale) }));
+    if (live) apply(() => ({ loading: false, message: playerTexts.refused(locale) }));
   });
   return () => {
     live = false;

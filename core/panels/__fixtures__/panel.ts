@@ -1,8 +1,8 @@
+import { EMPTY_PREVIEW, type AudioPreview } from "@/core/audio/audioPreview";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import type { Locale } from "@/core/messages";
+import type { OptionPanelProps } from "@/core/panels/panel";
 import { restoreSettings } from "@/core/settings/model";
-import { EMPTY_PREVIEW, type AudioPreview } from "@/creation/audioPreview";
-import type { OptionPanelProps } from "@/options/panel";
 
 export function fakePreview(): AudioPreview {
   return {

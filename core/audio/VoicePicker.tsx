@@ -1,11 +1,7 @@
 import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { useLocale } from "@/core/locale";
-import type { VoiceEntry } from "@/core/settings/voices";
-import { PageSheet } from "@/core/ui/AssetSheet";
-import { Colors } from "@/core/ui/theme";
-import type { AudioPreview, VoicePreviewParameters } from "@/creation/audioPreview";
+import type { AudioPreview, VoicePreviewParameters } from "@/core/audio/audioPreview";
 import {
   filterVoices,
   pickerVoiceBase,
@@ -13,9 +9,13 @@ import {
   voiceCategoryLabel,
   voiceLabel,
   type VoiceCategory,
-} from "@/creation/voiceChoices";
+} from "@/core/audio/voiceChoices";
+import { useLocale } from "@/core/locale";
+import type { VoiceEntry } from "@/core/settings/voices";
+import { PageSheet } from "@/core/ui/AssetSheet";
+import { Colors } from "@/core/ui/theme";
 
-export { voiceLabel } from "@/creation/voiceChoices";
+export { voiceLabel } from "@/core/audio/voiceChoices";
 
 export type VoicePickerProps = {
   voices: VoiceEntry[];

@@ -1,4 +1,4 @@
-import { numberOptionText, numberOptionValue } from "@/options/numberOption";
+import { numberOptionText, numberOptionValue } from "@/core/panels/numberOption";
 
 describe("numberOptionValue", () => {
   test.each<[number, number, number, number]>([

@@ -6,7 +6,7 @@ import { loadFailure } from "@/core/layout/loadFailure";
 import { useLocale } from "@/core/locale";
 import type { Locale } from "@/core/messages";
 import { subscribeAppState } from "@/core/platform/appState";
-import type { AudioPreview, PreviewState } from "@/creation/audioPreview";
+import type { AudioPreview, PreviewState } from "@/core/audio/audioPreview";
 
 import type { ScreenPreview } from "./screenPreview";
 

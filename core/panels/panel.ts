@@ -1,7 +1,7 @@
+import type { AudioPreview } from "@/core/audio/audioPreview";
 import type { AccountCapture } from "@/core/media/accountGuards";
 import type { Locale } from "@/core/messages";
 import type { GenerationSettings } from "@/core/settings/model";
-import type { AudioPreview } from "@/creation/audioPreview";
 
 /** What a host screen lends each panel it embeds. */
 export type PanelHost = {

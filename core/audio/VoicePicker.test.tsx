@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
+import { EMPTY_PREVIEW, type AudioPreview, type PreviewState } from "@/core/audio/audioPreview";
+import { voiceLabel, VoicePicker, type VoicePickerProps } from "@/core/audio/VoicePicker";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import type { VoiceEntry } from "@/core/settings/voices";
-import { EMPTY_PREVIEW, type AudioPreview, type PreviewState } from "@/creation/audioPreview";
-import { voiceLabel, VoicePicker, type VoicePickerProps } from "@/creation/VoicePicker";
 
 const VOICES: VoiceEntry[] = [
   { name: "爽快思思", display_name: "爽快思思", tag: "女声", desc: "明快直接", custom: false },

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useLocale } from "@/core/locale";
 import { Colors } from "@/core/ui/theme";
-import { numberOptionSteps, numberOptionText, numberOptionValue } from "@/options/numberOption";
-import { Slider } from "@/options/Slider";
+import { numberOptionSteps, numberOptionText, numberOptionValue } from "@/core/panels/numberOption";
+import { Slider } from "@/core/panels/Slider";
 
 export type NumberOptionProps = {
   label: string;

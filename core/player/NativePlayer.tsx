@@ -10,7 +10,7 @@ import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 
 import { INITIAL_PLAYER_VIEW, startLoadAttempt, type PlayerView } from "./playerAttempt";
-import { videoTexts } from "./videoRules";
+import { playerTexts } from "./playerTexts";
 
 export type NativePlayerProps = { source: VideoSource };
 
@@ -67,7 +67,7 @@ export function NativePlayer({ source }: NativePlayerProps) {
         {view.loading && !view.message ? (
           <View pointerEvents="none" style={styles.overlay}>
             <Spinner color="#FFFFFF" />
-            <Text style={styles.overlayText}>{videoTexts.loading(locale)}</Text>
+            <Text style={styles.overlayText}>{playerTexts.loading(locale)}</Text>
           </View>
         ) : null}
       </View>
@@ -76,7 +76,7 @@ export function NativePlayer({ source }: NativePlayerProps) {
           <Text style={styles.failureText} accessibilityLiveRegion="polite">
             {view.message}
           </Text>
-          <PrimaryButton variant="secondary" title={videoTexts.retry(locale)} onPress={() => setRetry((count) => count + 1)} style={styles.retry} />
+          <PrimaryButton variant="secondary" title={playerTexts.retry(locale)} onPress={() => setRetry((count) => count + 1)} style={styles.retry} />
         </View>
       ) : null}
     </View>

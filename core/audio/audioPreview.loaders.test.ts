@@ -1,12 +1,4 @@
 import { aiConsentStatement, API_BASE_URL, ApiError } from "@/core/api";
-import { createAudioPlayer } from "@/core/platform/audioPlayer";
-import { fakeAlert } from "@/core/platform/testing/alert";
-import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
-import { fakeClock } from "@/core/platform/testing/clock";
-import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
-import { fakeHttp } from "@/core/platform/testing/http";
-import { fakeSecureStore } from "@/core/platform/testing/secureStore";
-import { setToken, TOKEN_KEY } from "@/core/storage";
 import {
   createPreviewController,
   createPreviewOperations,
@@ -16,7 +8,15 @@ import {
   loadNarrationPreview,
   loadVoicePreview,
   type PreviewState,
-} from "@/creation/audioPreview";
+} from "@/core/audio/audioPreview";
+import { createAudioPlayer } from "@/core/platform/audioPlayer";
+import { fakeAlert } from "@/core/platform/testing/alert";
+import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
+import { fakeClock } from "@/core/platform/testing/clock";
+import { fakeFileSystem } from "@/core/platform/testing/fileSystem";
+import { fakeHttp } from "@/core/platform/testing/http";
+import { fakeSecureStore } from "@/core/platform/testing/secureStore";
+import { setToken, TOKEN_KEY } from "@/core/storage";
 
 const PARAMS = { speed: 1.1, pitch: 0.9, volume: 1 };
 const signal = () => new AbortController().signal;

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { LocaleProvider } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { fakeSlider } from "@/core/platform/testing/slider";
-import { NumberOption } from "@/options/NumberOption";
+import { NumberOption } from "@/core/panels/NumberOption";
 
 const reported: number[] = [];
 

@@ -7,9 +7,9 @@ import { installRouteLoads } from "@/core/layout/routeLoads";
 import { fakeAppState } from "@/core/platform/testing/appState";
 import { fakeAudioPlayer } from "@/core/platform/testing/audioPlayer";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
-import type { PreviewState } from "@/creation/audioPreview";
-import * as playerModule from "@/creation/screenPreview";
-import { lazyScreenPreview, useAudioPreview } from "@/creation/useAudioPreview";
+import type { PreviewState } from "@/core/audio/audioPreview";
+import * as playerModule from "@/core/audio/screenPreview";
+import { lazyScreenPreview, useAudioPreview } from "@/core/audio/useAudioPreview";
 
 function Probe() {
   const preview = useAudioPreview();

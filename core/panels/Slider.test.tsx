@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { Slider, sliderStops } from "@/core/panels/Slider";
 import { fakeSlider } from "@/core/platform/testing/slider";
-import { Slider, sliderStops } from "@/options/Slider";
 
 describe("sliderStops", () => {
   test.each<[number | undefined, number | undefined, number | undefined, number]>([

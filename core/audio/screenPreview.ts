@@ -1,8 +1,8 @@
+import { createPreviewController, createPreviewOperations, type PreviewState } from "@/core/audio/audioPreview";
 import type { Locale } from "@/core/messages";
 import { createAudioPlayer, setAudioMode, type AudioModeSettings } from "@/core/platform/audioPlayer";
-import { createPreviewController, createPreviewOperations, type PreviewState } from "@/creation/audioPreview";
 
-export { previewErrorMessage } from "@/creation/audioPreview";
+export { previewErrorMessage } from "@/core/audio/audioPreview";
 
 const PREVIEW_AUDIO_MODE: AudioModeSettings = {
   playsInSilentMode: true,
