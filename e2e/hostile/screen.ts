@@ -25,7 +25,8 @@ export function whatIsShown(page: Page): Promise<{ text: number; media: number; 
         const box = bar.getBoundingClientRect();
         if (box.top < 60 && box.height > 0 && box.width >= innerWidth * 0.9) headerBottom = Math.max(headerBottom, box.bottom);
       }
-      const outside = (el: Element | null) => !el || !!el.closest('[role="tablist"], [data-testid^="tab-"]');
+      // The bottom tab bar is the one tab list whose tabs carry the router's tab ids; a screen's own tab lists count.
+      const outside = (el: Element | null) => !el || !!el.closest('[data-testid^="tab-"]') || !!el.closest('[role="tablist"]')?.querySelector('[data-testid^="tab-"]');
       const shows = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > headerBottom + 1 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
       const seen = (el: Element) => (el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true;
       let text = 0;
@@ -149,9 +150,10 @@ export async function controlsOf(page: Page, inSheet = false): Promise<Control[]
       const marks = globalThis as { __walkMarks?: number };
       const modals = document.querySelectorAll('[aria-modal="true"]');
       const root = sheet && modals.length ? modals[modals.length - 1] : document;
-      for (const node of root.querySelectorAll('[role="button"], button, [role="radio"], [role="switch"], [role="checkbox"]')) {
+      for (const node of root.querySelectorAll('[role="button"], button, [role="radio"], [role="switch"], [role="checkbox"], [role="tab"]')) {
         const el = node as HTMLElement;
-        if (el.closest('[role="tablist"]') || el.closest('[data-testid^="tab-"]')) continue;
+        // Only the bottom tab bar is left out (its tabs carry the router's tab ids): a screen's own tabs are its controls.
+        if (el.closest('[data-testid^="tab-"]') || el.closest('[role="tablist"]')?.querySelector('[data-testid^="tab-"]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const name = (el.getAttribute("aria-label") ?? el.innerText ?? "").trim().replace(/\s+/g, " ");

@@ -4,7 +4,7 @@ import { PAGE_HELPERS, spinning, whatIsShown } from "./screen";
 // The walk's own eyes, tried on small pages whose answer is known, so a change to
 // them cannot quietly stop seeing blank screens or turning spinners.
 const HEADER = `<div style="width:100%;height:56px;display:flex"><div role="button">返回</div><div role="heading" aria-level="1">积分明细</div></div>`;
-const TABS = `<div role="tablist" style="position:fixed;bottom:0;width:100%"><div role="tab">创作</div><div role="tab">我的</div></div>`;
+const TABS = `<div role="tablist" style="position:fixed;bottom:0;width:100%"><div role="tab" data-testid="tab-index">创作</div><div role="tab" data-testid="tab-profile">我的</div></div>`;
 const SPINNER = `<div role="progressbar" style="width:20px;height:20px"><svg width="20" height="20"><circle cx="10" cy="10" r="8"/></svg></div>`;
 
 type Case = { name: string; html: string; blank: boolean; failure?: boolean; spinner?: boolean };
