@@ -1,7 +1,7 @@
 import { lazyPart } from "@/core/lazyPart";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import type { NarrationAudio } from "@/creation/narration";
-import type { NarrationSource } from "@/creation/submit";
+import type { NarrationSource } from "@/creation/submitState";
 import type { OptionPanelProps } from "@/options/panel";
 
 // Loaded when the own recording is chosen.
