@@ -16,7 +16,7 @@ import { updateLearningStatus } from "./copywriterProductCard";
 import { productCardOn, type CopywriterPage } from "./copywriterPageState";
 import { copy, failedToast, sendJson, toast } from "./copywriterRequests";
 import { addFavorite } from "./copywriterSaved";
-import { $, clear, el } from "./pageElements";
+import { $, clear, el, type Child } from "./pageElements";
 import { text, type Json } from "./pageRequests";
 
 export function requestState(page: CopywriterPage): CopywriterState {
@@ -116,55 +116,69 @@ export function versionCard(page: CopywriterPage, initial: string, number: numbe
     else handoffToVideo(value, page.channel, card.historyId, page.channel);
   });
   favorite.addEventListener("click", () => void addFavorite(page, area.value, card.historyId, favorite));
-  refineButton.addEventListener("click", async () => {
-    const value = area.value.trim();
-    if (!value) {
-      toast("文案为空", "error");
-      return;
-    }
-    if (card.busy) return;
-    card.busy = true;
-    clear(actions, el("span", { class: "spinner" }), "正在优化，必要时会自动补试一次...");
-    const orgId = page.organizationId > 0 ? page.organizationId : null;
-    const orNull = (value: unknown) => (value === undefined || value === "" ? null : value);
-    try {
-      const { ok, status, data } = await sendJson("POST", "/api/copywriter/refine", {
-        text: value,
-        channel: page.channel,
-        direction: directions.value,
-        history_id: card.historyId,
-        target_seconds: orNull(card.context.target_seconds),
-        doc_type: orNull(card.context.doc_type),
-        style: orNull(card.context.style),
-        structure_id: orNull(card.context.structure_id),
-        use_thinking: $<HTMLInputElement>("useThinking").checked,
-        use_product_card: productCardOn() || card.context.product_card_used,
-        billing_source: $<HTMLSelectElement>("billingSource").value || "personal",
-        content_scope: page.contentScope,
-        organization_id: orgId,
-        billing_organization_id: orgId,
-        product_id: page.productId || null,
-      });
-      if (generation !== page.generation) return;
-      const outcome = refineOutcome(ok, status, data);
-      if (outcome.kind === "refused") {
-        toast(outcome.toast, "error");
-      } else if (outcome.kind === "failed") {
-        toast(`请求失败：${outcome.message}`, "error");
-      } else {
-        area.value = outcome.text;
-        count.textContent = `${wordCount(area.value)} 字`;
-        card.historyId = positiveId(data.version_id) ?? card.historyId;
-        card.context = { target_seconds: data.target_seconds, doc_type: data.doc_type, style: data.style, structure_id: data.structure_id, product_card_used: Boolean(data.product_card_used) };
-        toast(outcome.toast, "success");
-      }
-    } catch (error) {
-      if (generation === page.generation) toast(failedToast("请求失败", error), "error");
-    } finally {
-      card.busy = false;
-      directions.value = "";
-      clear(actions, row);
-    }
-  });
+  refineButton.addEventListener("click", () => void refine(page, { card, area, count, actions, row, directions, generation }));
   return node;
+}
+
+type VersionCard = {
+  card: { historyId: number | null; busy: boolean; context: Json };
+  area: HTMLTextAreaElement;
+  count: HTMLElement;
+  actions: HTMLElement;
+  row: Child[];
+  directions: HTMLSelectElement;
+  /** The generation the card belongs to: a newer one has replaced it. */
+  generation: number;
+};
+
+/** Rewrites one version in the chosen direction; the card's presses give way to a spinner meanwhile. */
+async function refine(page: CopywriterPage, { card, area, count, actions, row, directions, generation }: VersionCard) {
+  const value = area.value.trim();
+  if (!value) {
+    toast("文案为空", "error");
+    return;
+  }
+  if (card.busy) return;
+  card.busy = true;
+  clear(actions, el("span", { class: "spinner" }), "正在优化，必要时会自动补试一次...");
+  const orgId = page.organizationId > 0 ? page.organizationId : null;
+  const orNull = (value: unknown) => (value === undefined || value === "" ? null : value);
+  try {
+    const { ok, status, data } = await sendJson("POST", "/api/copywriter/refine", {
+      text: value,
+      channel: page.channel,
+      direction: directions.value,
+      history_id: card.historyId,
+      target_seconds: orNull(card.context.target_seconds),
+      doc_type: orNull(card.context.doc_type),
+      style: orNull(card.context.style),
+      structure_id: orNull(card.context.structure_id),
+      use_thinking: $<HTMLInputElement>("useThinking").checked,
+      use_product_card: productCardOn() || card.context.product_card_used,
+      billing_source: $<HTMLSelectElement>("billingSource").value || "personal",
+      content_scope: page.contentScope,
+      organization_id: orgId,
+      billing_organization_id: orgId,
+      product_id: page.productId || null,
+    });
+    if (generation !== page.generation) return;
+    const outcome = refineOutcome(ok, status, data);
+    if (outcome.kind === "refused") {
+      toast(outcome.toast, "error");
+    } else if (outcome.kind === "failed") {
+      toast(`请求失败：${outcome.message}`, "error");
+    } else {
+      area.value = outcome.text;
+      count.textContent = `${wordCount(area.value)} 字`;
+      card.historyId = positiveId(data.version_id) ?? card.historyId;
+      card.context = { target_seconds: data.target_seconds, doc_type: data.doc_type, style: data.style, structure_id: data.structure_id, product_card_used: Boolean(data.product_card_used) };
+      toast(outcome.toast, "success");
+    }
+  } catch (error) {
+    if (generation === page.generation) toast(failedToast("请求失败", error), "error");
+  } finally {
+    card.busy = false;
+    directions.value = "";
+    clear(actions, row);
+  }
 }
