@@ -4,11 +4,9 @@ import { randomId, simpleControl, sourceLabel } from "./courseTaskControls";
 import { postAi } from "./courseTaskRequests";
 import { collect, setStatus, type TaskPage } from "./courseTaskState";
 import { el } from "./pageElements";
-import { isObject, records, text, type Json } from "./pageRequests";
+import { isObject, list, records, text, type Json } from "./pageRequests";
 
 type CardList = { page: TaskPage; field: Json; key: string; ui: Json; columns: Json[]; sources: Json[]; items: Json[] };
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Reads what is typed, changes the field's cards, redraws the form and saves it soon. */
 function changeCards(page: TaskPage, key: string, change: (cards: Json[]) => Json[]): void {

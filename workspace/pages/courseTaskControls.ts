@@ -4,9 +4,7 @@ import { authHeaders, classificationState, fieldOptions, tagsAnswer } from "./co
 import { failure, readJson, send } from "./courseTaskRequests";
 import { setStatus, type TaskPage } from "./courseTaskState";
 import { clear, el } from "./pageElements";
-import { isObject, records, text, type Json } from "./pageRequests";
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+import { isObject, list, records, text, type Json } from "./pageRequests";
 
 export function randomId(): string {
   const cryptoLike = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
