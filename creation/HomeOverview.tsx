@@ -8,7 +8,7 @@ import { useLocale } from "@/core/locale";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Colors } from "@/core/ui/theme";
 import type { TaskCardFields } from "@/projects/taskCard";
-import { GuestLandingPart as GuestLanding } from "./createTabParts";
+import { GuestLandingPart as GuestLanding } from "./guestLandingPart";
 import type { GuestNotice } from "./guestLanding";
 import { RECENT_CARD_LIMIT, RECENT_TASK_LIMIT, completedCount, firstNotices, recentTasks } from "./homeOverview";
 

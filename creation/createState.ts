@@ -5,16 +5,18 @@ import { restoreSettings, type GenerationSettings, type Orientation } from "@/co
 import { availableStyles, styleOrientations, VIDEO_STYLES, type StyleCatalog } from "@/core/settings/styles";
 import { isEnglishReadyVoice, type VoiceEntry, type VoiceList } from "@/core/settings/voices";
 import { batchSegments, MAX_BATCH_ITEMS } from "@/creation/batch";
-import type { ReuseTask } from "@/creation/create/handoffs";
 import type { NarrationAudio } from "@/creation/narration";
 import type { GenerationPreset } from "@/creation/presets";
 import { sampleOrientation, sampleThemeSettings } from "@/creation/sampleMapping";
 import { styleDefaultOrientation } from "@/creation/generationUiContract";
-import type { NarrationSource } from "@/creation/submit";
+import type { NarrationSource } from "@/creation/submitState";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
+
+/** A task as the reuse request returns it, before its fields are checked. */
+export type ReuseTask = { task_id?: unknown; title?: unknown; settings?: unknown; settings_issues?: unknown };
 
 // ---- the form and its transitions ------------------------------------------------------
 

@@ -1,35 +1,13 @@
 import type { Locale } from "@/core/messages";
 import { showAlert } from "@/core/platform/alert";
-import type { SettingsIssue } from "@/core/serverText";
-import type { GenerationSettings } from "@/core/settings/model";
 import { buildGenerateRequest, type GenerateRequest } from "@/core/settings/request";
-import type { StyleCatalog } from "@/core/settings/styles";
-import type { VoiceEntry } from "@/core/settings/voices";
 import { getToken as storedToken, rememberBatch as storeBatch } from "@/core/storage";
-import type { NarrationAudio } from "@/creation/narration";
 import { batchConfirmationText, localChecks } from "@/creation/submitChecks";
+import type { SubmitState } from "@/creation/submitState";
 import { classifyFailure, MissingIdFailure, type FailureClass } from "@/creation/submitOutcome";
 import { validateRequestMaterials, type MaterialKind } from "@/media/materials";
 
-export type NarrationSource = "tts" | "original";
-
-/** What the create tab holds at the moment a run reads it. */
-export type SubmitState = {
-  settings: GenerationSettings;
-  title: string;
-  script: string;
-  preset: { id: number } | null;
-  narrationSource: NarrationSource;
-  narration: NarrationAudio | null;
-  narrationStyles: readonly string[];
-  issues: readonly SettingsIssue[];
-  voices: readonly VoiceEntry[];
-  catalog: StyleCatalog;
-  batch: boolean;
-  singleUnconfirmed: boolean;
-  batchUnconfirmed: boolean;
-  user: { user_id: number } | null;
-};
+export type { NarrationSource, SubmitState } from "@/creation/submitState";
 
 /** Set and cleared synchronously, before any rendered state follows. */
 export type SubmitGuards = { submitting: boolean; dialog: boolean; importing: boolean };

@@ -5,7 +5,7 @@ import { availableStyles, styleOrientations } from "@/core/settings/styles";
 import { isEnglishReadyVoice } from "@/core/settings/voices";
 import { batchProblem, batchSegments } from "@/creation/batch";
 import { withOriginalNarration } from "@/creation/narration";
-import type { SubmitState } from "@/creation/submit";
+import type { SubmitState } from "@/creation/submitState";
 
 /** The alert that ends a run before anything is sent. */
 export type Refusal = { title: string; text: string };

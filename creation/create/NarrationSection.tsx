@@ -2,7 +2,7 @@ import { lazyPart } from "@/core/lazyPart";
 import type { OptionPanelProps } from "@/core/panels/panel";
 import { ChoicePicker } from "@/core/ui/ChoicePicker";
 import type { NarrationAudio } from "@/creation/narration";
-import type { NarrationSource } from "@/creation/submit";
+import type { NarrationSource } from "@/creation/submitState";
 
 // Loaded when the own recording is chosen.
 const NarrationManager = lazyPart(() => import("@/media/NarrationManager"), "NarrationManager");

@@ -1,5 +1,5 @@
 import { hasOriginalNarration } from "@/core/settings/model";
-import { messageOf } from "@/creation/createState";
+import { messageOf, type ReuseTask } from "@/creation/createState";
 
 const TASK_ID = /^[a-zA-Z0-9_-]{1,100}$/;
 const SAMPLE_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{1,63}$/;
@@ -17,7 +17,6 @@ export function reuseKeyOf(reuseTask: string, reuseNonce: string): string {
   return JSON.stringify([reuseTask, reuseNonce]);
 }
 
-export type ReuseTask = { task_id?: unknown; title?: unknown; settings?: unknown; settings_issues?: unknown };
 export type ReuseResult = { key: string; task: ReuseTask } | { key: string; error: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -7,7 +7,7 @@ import { showAlert } from "@/core/platform/alert";
 import { now } from "@/core/platform/clock";
 import type { StyleCatalog } from "@/core/settings/styles";
 import type { VoiceEntry, VoiceList } from "@/core/settings/voices";
-import { EMPTY_CATALOG, initialLoadOutcome, messageOf, type Settled } from "@/creation/createState";
+import { EMPTY_CATALOG, initialLoadOutcome, messageOf, type ReuseTask, type Settled } from "@/creation/createState";
 
 import {
   isReusableTaskId,
@@ -17,7 +17,6 @@ import {
   reuseRefusal,
   reuseView,
   type ReuseResult,
-  type ReuseTask,
   type ReuseView,
 } from "./handoffs";
 import { offerScript } from "./scriptOffer";

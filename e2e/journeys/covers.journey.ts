@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { solidJpeg } from "../backend/routes/covers";
+import { solidJpeg } from "../backend/media/solidJpeg";
 import { DEFAULT_TOKEN } from "../backend/state";
 import { pickerTrigger } from "../controls";
 import type { BackendControl, Journey } from "../types";

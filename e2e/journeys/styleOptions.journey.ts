@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { solidJpeg } from "../backend/routes/covers";
+import { solidJpeg } from "../backend/media/solidJpeg";
 import { sampleWebm } from "../backend/media/webm";
 import { DEFAULT_TOKEN } from "../backend/state";
 import { pickerTrigger } from "../controls";

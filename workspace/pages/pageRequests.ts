@@ -25,6 +25,9 @@ export type Json = Record<string, unknown>;
 
 export const isObject = (value: unknown): value is Json => Boolean(value) && typeof value === "object" && !Array.isArray(value);
 
+/** A list field; anything else reads as an empty list. */
+export const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
 /** The objects of a list field; anything else reads as an empty list. */
 export const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
 

@@ -1,6 +1,6 @@
 import { onReset } from "../state";
 import type { Ctx, Reply, Route } from "../types";
-import { solidJpeg } from "./covers";
+import { solidJpeg } from "../media/solidJpeg";
 
 // The account's personal background library: listed with the presets, uploaded
 // from Photos, shown as thumbnails and deleted.

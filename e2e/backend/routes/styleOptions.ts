@@ -3,7 +3,7 @@ import type { Ctx, Reply, Route } from "../types";
 import { routes as advancedOptions } from "./advancedOptions";
 import { routes as mediaLibraries } from "./mediaLibraries";
 import { sampleWebm } from "../media/webm";
-import { solidJpeg } from "./covers";
+import { solidJpeg } from "../media/solidJpeg";
 
 // The style card's catalogues (visual themes, title colours, PPT themes with the
 // full-video background permission), the chat avatars with their per-video uploads,

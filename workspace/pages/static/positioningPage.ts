@@ -35,11 +35,11 @@ import {
   type PositioningCard,
   type QuickAnswers,
 } from "./positioning";
+import { $ } from "../pageElements";
 import { PositioningMatch } from "./positioningMatch";
 import { TRACK_GROUP_LABELS, type TrackGroupKey } from "./positioningTaxonomy";
 
 const toast = (message: string) => showToast(message, 1800);
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const STAGE_IDS = ["landing", "quick", "quickResult", "deep", "card"];
 
 const token = readToken();
