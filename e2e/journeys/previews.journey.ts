@@ -72,7 +72,7 @@ export const journeys: Journey[] = [
       // A PPT lesson may be either shape; switch it to landscape.
       await pickerTrigger(page, "视频风格").click();
       await page.getByRole("radio", { name: /PPT/ }).first().click();
-      await page.getByRole("button", { name: "横屏 16:9", exact: true }).click();
+      await page.getByRole("radio", { name: "横屏 16:9", exact: true }).click();
       await button.scrollIntoViewIfNeeded();
       await button.click();
       const landscape = await frameSize(page);

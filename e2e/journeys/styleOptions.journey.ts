@@ -97,13 +97,13 @@ export const journeys: Journey[] = [
       await screenshot("icon");
 
       await chooseStyle(page, /PPT风格/);
-      await page.getByRole("button", { name: "竖屏 9:16", exact: true }).click();
+      await page.getByRole("radio", { name: "竖屏 9:16", exact: true }).click();
       await pickerTrigger(page, "外框底色").waitFor();
       await choose(page, "画面节奏偏好", "数据表达");
       await screenshot("ppt-portrait");
 
       await chooseStyle(page, /多行业漫画 Pro/);
-      await page.getByRole("button", { name: "竖屏 9:16", exact: true }).click();
+      await page.getByRole("radio", { name: "竖屏 9:16", exact: true }).click();
       await choose(page, "漫画主题", /纸本水墨/);
       await pickerTrigger(page, "外框底色").waitFor();
       await screenshot("comic");
