@@ -2,19 +2,15 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { api } from "@/core/api";
 import { useAuth } from "@/core/auth";
 import { useLocale } from "@/core/locale";
-import {
-  iapText,
-  offered,
-  runPurchase,
-  type IapCatalog,
-  type IapProduct,
-  type IapStoreSession,
-  type PendingPurchase,
-} from "@/core/iapStore";
+import type { IapCatalog, IapProduct, IapStoreSession, PendingPurchase } from "@/core/iapStore";
+import { loadFailure } from "@/core/layout/loadFailure";
+import { importPart } from "@/core/layout/routeLoads";
 import { now } from "@/core/platform/clock";
 import { getToken } from "@/core/storage";
 
-export { appleCall, purchaseDelivery } from "@/core/iapStore";
+// The purchase rules run only on a sync or a purchase, so every first screen is drawn without their code;
+// a fetch that fails rejects, and the next press fetches again.
+const purchaseRules = () => importPart(() => import("@/core/iapStore"));
 export type {
   DeliveryPort,
   IapCatalog,
@@ -78,6 +74,12 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
   const sync = useCallback(async () => {
     const session = storeSession.current;
     const stored = await getToken().catch(() => null);
+    const rules = await purchaseRules().catch(() => null);
+    if (!rules) {
+      setShown((s) => ({ ...s, error: loadFailure(localeRef.current).part }));
+      return;
+    }
+    const { iapText } = rules;
     if (!session || stored !== session.token) {
       setShown((s) => ({ ...s, error: iapText("syncUnavailable", localeRef.current) }));
       return;
@@ -104,6 +106,12 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
     const current = shownRef.current;
     if (!session || !current.ready || !current.catalog?.enabled || purchasing.current || syncCount.current > 0) return;
     const stored = await getToken().catch(() => null);
+    const rules = await purchaseRules().catch(() => null);
+    if (!rules) {
+      setShown((s) => ({ ...s, error: loadFailure(localeRef.current).part }));
+      return;
+    }
+    const { iapText, offered, runPurchase } = rules;
     if (stored !== session.token || purchasing.current || syncCount.current > 0 || storeSession.current !== session) return;
     const held = shownRef.current.catalog;
     if (!offered(held, productId) || !shownRef.current.products.some((p) => p.id === productId)) return;
