@@ -7,7 +7,6 @@ import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
 import { screenLayout } from "./ScreenBoundary";
 import { TAB_ROUTES, tabBarMetrics, tabTitle } from "./routesTable";
-import { TabBarAfterContent } from "./TabBarAfterContent";
 import { TabGlyph } from "./TabGlyph";
 
 /** The bottom tab group with the four main tabs. */
@@ -26,7 +25,6 @@ export function TabsLayout() {
   return (
     <Tabs
       screenLayout={screenLayout}
-      tabBar={(props) => <TabBarAfterContent {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,
