@@ -1,4 +1,4 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ["babel-preset-expo"], env: { test: { plugins: ["./babel.testImports"] } } };
+  return { presets: ["babel-preset-expo"], plugins: ["./babel.phoneRoutes"], env: { test: { plugins: ["./babel.testImports"] } } };
 };

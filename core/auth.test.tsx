@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { deferred } from "@/core/__fixtures__/promises";
 import { AuthProvider, useAuth, type AuthSession } from "@/core/auth";
 import { stageCopyDraft, takeCopyDraft } from "@/core/drafts";
-import { LocaleProvider } from "@/core/locale";
+import { LocaleProvider, useLocale } from "@/core/locale";
 import { fakeSecureStore } from "@/core/platform/testing/secureStore";
 import { clearToken, subscribeToken } from "@/core/storage";
 
@@ -57,6 +57,33 @@ describe("restore", () => {
   test("no stored token: signed out without reading the user", async () => {
     await renderApp();
     expect(screen.getByText("out")).toBeTruthy();
+    expect(mockApi.me).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["the stored language", { "feizhen.mobile.language": "en" }, "en", []],
+    ["the device's language, written down", {}, "zh", [{ op: "set", key: "feizhen.mobile.language", value: "zh" }]],
+  ])("a store that answers at once and holds no session shows the guest in the first render, in %s", async (_case, stored, language, written) => {
+    fakeSecureStore.answerAtOnce();
+    fakeSecureStore.seed(stored);
+    const commits: string[] = [];
+    function Guest() {
+      const { locale } = useLocale();
+      commits.push(locale);
+      return <Probe />;
+    }
+    // A render that lets no promise settle: only what the first pass drew is on screen.
+    render(
+      <LocaleProvider>
+        <AuthProvider>
+          <Guest />
+        </AuthProvider>
+      </LocaleProvider>,
+    );
+    expect(screen.getByText("out")).toBeTruthy();
+    await act(async () => {});
+    expect(commits).toEqual([language]);
+    expect(fakeSecureStore.writes()).toEqual(written);
     expect(mockApi.me).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,7 @@ import { api } from "@/core/api";
 import { keepRestoredUser } from "@/core/api/restoredUser";
 import { clearHandoffDrafts } from "@/core/drafts";
 import { useLocale } from "@/core/locale";
-import { clearToken, getToken, setToken, subscribeToken } from "@/core/storage";
+import { clearToken, getToken, setToken, subscribeToken, tokenNow } from "@/core/storage";
 import { PrimaryButton } from "@/core/ui/PrimaryButton";
 import { Spinner } from "@/core/ui/Spinner";
 import { Colors } from "@/core/ui/theme";
@@ -56,7 +56,9 @@ const AuthContext = createContext<AuthSession | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { locale } = useLocale();
-  const [shown, setShown] = useState<Shown>({ loading: true, token: null, user: null, restoreFailed: false });
+  // A store that answers at once and holds no session lets the first render show the guest's screen.
+  const [noSession] = useState(() => tokenNow() === null);
+  const [shown, setShown] = useState<Shown>({ loading: !noSession, token: null, user: null, restoreFailed: false });
   // Neither field causes a redraw: they only decide whether a late answer may still land.
   const generation = useRef(0);
   const activeToken = useRef<string | null>(null);
@@ -91,13 +93,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     // The restore sets state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void restore();
+    if (!noSession) void restore();
     return () => {
       generation.current += 1;
       activeToken.current = null;
       unsubscribe();
     };
-  }, [restore]);
+  }, [noSession, restore]);
 
   const commit = useCallback(async (token: string, user: User, g: number, signal: AbortSignal) => {
     if (generation.current !== g || signal.aborted) throw new Error(SIGN_IN_CANCELLED);

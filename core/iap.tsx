@@ -5,10 +5,12 @@ import { useLocale } from "@/core/locale";
 import type { IapCatalog, IapProduct, IapStoreSession, PendingPurchase } from "@/core/iapStore";
 import { loadFailure } from "@/core/layout/loadFailure";
 import { importPart } from "@/core/layout/routeLoads";
-import type { Locale } from "@/core/messages";
 import { now } from "@/core/platform/clock";
 import { getToken } from "@/core/storage";
 
+// The purchase rules run only on a sync or a purchase, so every first screen is drawn without their code;
+// a fetch that fails rejects, and the next press fetches again.
+const purchaseRules = () => importPart(() => import("@/core/iapStore"));
 export type {
   DeliveryPort,
   IapCatalog,
@@ -33,12 +35,6 @@ export type IapState = {
 };
 
 const IapContext = createContext<IapState | null>(null);
-
-// The purchase steps and their texts are needed only once a store is attached or a check is asked for,
-// so they stay out of the code every screen starts with; a fetch that fails says so and is tried again next time.
-type IapStore = typeof import("@/core/iapStore");
-const loadStore = (locale: Locale): Promise<IapStore | string> =>
-  importPart(() => import("@/core/iapStore")).catch(() => loadFailure(locale).text);
 
 /** A fresh purchase state for every session token. */
 export function IapProvider({ children }: { children: ReactNode }) {
@@ -77,13 +73,15 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
 
   const sync = useCallback(async () => {
     const session = storeSession.current;
-    const [stored, store] = await Promise.all([getToken().catch(() => null), loadStore(localeRef.current)]);
-    if (typeof store === "string") {
-      setShown((s) => ({ ...s, error: store }));
+    const stored = await getToken().catch(() => null);
+    const rules = await purchaseRules().catch(() => null);
+    if (!rules) {
+      setShown((s) => ({ ...s, error: loadFailure(localeRef.current).part }));
       return;
     }
+    const { iapText } = rules;
     if (!session || stored !== session.token) {
-      setShown((s) => ({ ...s, error: store.iapText("syncUnavailable", localeRef.current) }));
+      setShown((s) => ({ ...s, error: iapText("syncUnavailable", localeRef.current) }));
       return;
     }
     syncCount.current += 1;
@@ -92,7 +90,7 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
       await session.sync(true);
     } catch {
       if ((await getToken().catch(() => null)) === session.token && storeSession.current === session) {
-        setShown((s) => ({ ...s, error: store.iapText("syncFailed", localeRef.current) }));
+        setShown((s) => ({ ...s, error: iapText("syncFailed", localeRef.current) }));
       }
     } finally {
       syncCount.current -= 1;
@@ -107,21 +105,23 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
     const session = storeSession.current;
     const current = shownRef.current;
     if (!session || !current.ready || !current.catalog?.enabled || purchasing.current || syncCount.current > 0) return;
-    const [stored, store] = await Promise.all([getToken().catch(() => null), loadStore(localeRef.current)]);
-    if (typeof store === "string") {
-      setShown((s) => ({ ...s, error: store }));
+    const stored = await getToken().catch(() => null);
+    const rules = await purchaseRules().catch(() => null);
+    if (!rules) {
+      setShown((s) => ({ ...s, error: loadFailure(localeRef.current).part }));
       return;
     }
+    const { iapText, offered, runPurchase } = rules;
     if (stored !== session.token || purchasing.current || syncCount.current > 0 || storeSession.current !== session) return;
     const held = shownRef.current.catalog;
-    if (!store.offered(held, productId) || !shownRef.current.products.some((p) => p.id === productId)) return;
+    if (!offered(held, productId) || !shownRef.current.products.some((p) => p.id === productId)) return;
 
     purchasing.current = true;
     setShown((s) => ({ ...s, busy: true, error: "", message: "" }));
     const stillCurrent = async () =>
       storeSession.current === session && (await getToken().catch(() => null)) === session.token;
     try {
-      const result = await store.runPurchase({
+      const result = await runPurchase({
         session,
         heldCatalog: held,
         productId,
@@ -132,7 +132,7 @@ export function SessionIapProvider({ token, children }: { token: string | null; 
         },
         now,
       });
-      const text = (key: Parameters<IapStore["iapText"]>[0]) => store.iapText(key, localeRef.current);
+      const text = (key: Parameters<typeof iapText>[0]) => iapText(key, localeRef.current);
       if (result.kind === "catalog") {
         setShown((s) => ({ ...s, catalog: result.catalog, products: [], error: text(result.error) }));
       } else if (result.kind === "message") {

@@ -40,6 +40,25 @@ test("a chunk already in the page mounts in the first render; a fetched one moun
   expect(importModule).toHaveBeenCalledTimes(1);
 });
 
+test("a part nobody asked for yet leaves the first render to the screen around it, its module included", () => {
+  const importModule = jest.fn(() => Object.assign(Promise.resolve(counterModule), { _result: counterModule }));
+  const Part = lazyPart(importModule, "Counter");
+  let importedBeforeScreen: boolean | null = null;
+  function ScreenAround() {
+    importedBeforeScreen ??= importModule.mock.calls.length > 0;
+    return null;
+  }
+  render(
+    <>
+      <Part label="after the screen" />
+      <ScreenAround />
+    </>,
+  );
+  expect(importedBeforeScreen).toBe(false);
+  expect(screen.getByText("after the screen 0")).toBeTruthy();
+  expect(importModule).toHaveBeenCalledTimes(1);
+});
+
 test("a failed fetch is tried again by the next mount, and a press waits for its module", async () => {
   const first = deferred<typeof counterModule>();
   const importModule = jest.fn<Promise<typeof counterModule>, []>().mockReturnValueOnce(first.promise).mockResolvedValueOnce(counterModule);

@@ -1,10 +1,6 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType, type FunctionComponent, type ReactNode } from "react";
-import { Platform } from "react-native";
 import { PartFailure, type PartFailureProps } from "@/core/layout/ScreenFailure";
 import { inPage, startPartLoad } from "@/core/layout/routeLoads";
-
-/** Only the browser build fetches chunks; the phone bundle holds every module. */
-const SPLIT = Platform.OS === "web";
 
 type PropsOf<C> = C extends () => ReactNode
   ? Record<string, never>
@@ -108,13 +104,13 @@ export function lazyPart<K extends string, M extends Record<K, (props: never) =>
     useState(() => {
       if (!component && status === "failed") load().catch(() => undefined);
     });
-    // Where every chunk is in the bundle (the phone, and tests) the part mounts in this very render;
-    // the same holds for a chunk asked for earlier (a stored session's form) that is in by now.
-    if (!component && (loading || (!SPLIT && status === "waiting"))) load().catch(() => undefined);
+    // A chunk asked for earlier (a stored session's form) that is in by now mounts in this very render.
+    if (!component && loading) load().catch(() => undefined);
     const shown = useSyncExternalStore(subscribe, current, current);
     useEffect(() => {
       // A part nobody asked for yet is fetched from here, after the screen around it has been drawn,
-      // so that its script does not hold up that first frame.
+      // so that its script does not hold up that first frame; on the phone, whose bundle holds every
+      // module, its module runs here instead of in that frame.
       if (!component) retry();
     }, []);
     if (component) return createElement(component, props);

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { setAlertLanguage } from "@/core/platform/alert";
 import { getDeviceLocale } from "@/core/platform/deviceLocale";
 import { setDocumentLanguage } from "@/core/platform/documentLanguage";
-import { getLanguage, setLanguage } from "@/core/storage";
+import { getLanguage, languageNow, setLanguage } from "@/core/storage";
 import { initialLocale, translate, type Locale, type MessageKey } from "@/core/messages";
 
 export type { Locale, MessageKey } from "@/core/messages";
@@ -22,29 +22,34 @@ function deviceDerived(stored: string | null): Locale {
 }
 
 export function LocaleProvider({ children }: { children: ReactNode }) {
-  const [locale, setLocale] = useState<Locale>(() => deviceDerived(null));
-  const [ready, setReady] = useState(false);
+  // A store that answers at once lets the first render show the content in its language.
+  const [known] = useState(() => {
+    const stored = languageNow();
+    return stored === undefined ? null : { stored };
+  });
+  const [locale, setLocale] = useState<Locale>(() => deviceDerived(known ? known.stored : null));
+  const [ready, setReady] = useState(known !== null);
   const userChose = useRef(false);
 
   useEffect(() => {
     let shown = true;
     (async () => {
       try {
-        const stored = await getLanguage();
+        const stored = known ? known.stored : await getLanguage();
         const derived = deviceDerived(stored);
         if (shown && !userChose.current) {
-          setLocale(derived);
+          if (!known) setLocale(derived);
           if (stored !== "zh" && stored !== "en") await setLanguage(derived);
         }
       } catch {
         // An unreadable store keeps the device language; nothing is written.
       }
-      if (shown) setReady(true);
+      if (shown && !known) setReady(true);
     })();
     return () => {
       shown = false;
     };
-  }, []);
+  }, [known]);
 
   useEffect(() => {
     if (!ready) return;

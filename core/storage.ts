@@ -1,5 +1,5 @@
 import { now, random } from "@/core/platform/clock";
-import { secureDelete, secureGet, secureSet } from "@/core/platform/secureStore";
+import { secureDelete, secureGet, secureGetNow, secureSet } from "@/core/platform/secureStore";
 import { cutUnits, utf8Length } from "@/core/text";
 
 export const TOKEN_KEY = "feizhen.mobile.token";
@@ -42,6 +42,11 @@ function notify(token: string | null) {
 
 export function getToken(): Promise<string | null> {
   return secureGet(TOKEN_KEY);
+}
+
+/** The stored session where the store answers within the call, else undefined (the phone). */
+export function tokenNow(): string | null | undefined {
+  return secureGetNow(TOKEN_KEY);
 }
 
 /** Whether the stored session is still `token`; an unreadable store cannot confirm the account. */
@@ -115,6 +120,11 @@ export function getDeviceId(): Promise<string> {
 
 export function getLanguage(): Promise<string | null> {
   return secureGet(LANGUAGE_KEY);
+}
+
+/** The stored language where the store answers within the call, else undefined (the phone). */
+export function languageNow(): string | null | undefined {
+  return secureGetNow(LANGUAGE_KEY);
 }
 
 export function setLanguage(language: "zh" | "en"): Promise<void> {

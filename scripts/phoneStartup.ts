@@ -1,13 +1,15 @@
 // What the phone runs before the app's first screen, read from the module
 // graph of an Android export written as JavaScript (--no-bytecode): the
 // modules the bundle's start calls reach through synchronous requires, and
-// their bytes. Modules reached only through import() are not in it; the
-// figure with them is what the bundle holds for on-demand parts.
+// their bytes, with the route files of the first screen, which the router
+// runs in its first render however it imports them. Modules reached only
+// through import() are not in it; the figure with them is what the bundle
+// holds for on-demand parts.
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { parseChunk, syncClosure, type ChunkGraph } from "./chunkGraph";
-import { EXPO_ENV } from "./webBuild";
+import { parseChunk, syncClosure, type ChunkFile, type ChunkGraph } from "./chunkGraph";
+import { EXPO_ENV, FIRST_ROAD } from "./webBuild";
 
 export const ANDROID_JS = path.join("_expo", "static", "js", "android");
 
@@ -28,7 +30,22 @@ function bundleGraph(outDir: string): { graph: ChunkGraph; starts: number[] } {
   }
   const starts = [...source.matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
   if (starts.length === 0) throw new Error(`${file} has no start call`);
-  return { graph, starts };
+  return { graph, starts: [...starts, ...firstRoutes(chunk)] };
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** The first screen's route files that the router's file table imports lazily ("./_layout.tsx": get: () => import(…)). */
+function firstRoutes(chunk: ChunkFile): number[] {
+  const ids: number[] = [];
+  for (const route of FIRST_ROAD) {
+    const entry = new RegExp(`"\\./${escaped(route)}":\\{enumerable:!0,get:\\(\\)=>[\\w$]+\\([\\w$]+\\[\\d+\\]\\)\\([\\w$]+\\[(\\d+)\\]`).exec(chunk.source);
+    if (!entry) continue;
+    const table = chunk.modules.find((module) => module.start <= entry.index && entry.index < module.end);
+    const id = table ? (table.map as Record<string, unknown>)[entry[1]] : undefined;
+    if (typeof id === "number") ids.push(id);
+  }
+  return ids;
 }
 
 function reachOf(graph: ChunkGraph, ids: Iterable<number>): Reach {

@@ -1,14 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { KeyboardEvents, KeyboardProvider, useWindowDimensions } from "react-native-keyboard-controller";
+// The library's modules taken one by one: its index (and its provider) bring the whole animation
+// library along, about a third of the phone's start-up script, for values this app never reads.
+import { KeyboardControllerView, KeyboardEvents } from "react-native-keyboard-controller/src/bindings";
+import { KeyboardController } from "react-native-keyboard-controller/src/module";
+import { useWindowDimensions } from "react-native-keyboard-controller/src/hooks/useWindowDimensions";
 
 import type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
 
 export type { KeyboardAvoidingFrameProps, KeyboardRootProps } from "./keyboardTypes";
 
-/** Mounted once around the app: the keyboard library's view that watches the keyboard's insets. */
+/**
+ * Mounted once around the app: the keyboard library's view that watches the
+ * keyboard's insets, set up as the library's provider sets it up for an app
+ * drawn edge to edge (which every Android build of this app is), without the
+ * animated values the provider keeps for the library's own components.
+ */
 export function KeyboardRoot({ children }: KeyboardRootProps) {
-  return <KeyboardProvider>{children}</KeyboardProvider>;
+  useEffect(() => {
+    KeyboardController.preload();
+  }, []);
+  return (
+    <KeyboardControllerView enabled navigationBarTranslucent statusBarTranslucent preserveEdgeToEdge style={styles.fill}>
+      {children}
+    </KeyboardControllerView>
+  );
 }
 
 // On Android 11 and later React Native itself reports only that the keyboard

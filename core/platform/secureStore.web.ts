@@ -11,6 +11,11 @@ export async function secureGet(key: string): Promise<string | null> {
   return values.get(key) ?? null;
 }
 
+/** The value at once: the page's store is this map, so the first screen need not wait a turn for it. */
+export function secureGetNow(key: string): string | null | undefined {
+  return values.get(key) ?? null;
+}
+
 export async function secureSet(key: string, value: string): Promise<void> {
   values.set(key, value);
 }

@@ -4,6 +4,8 @@ type Op = "get" | "set" | "delete";
 const values = new Map<string, string>();
 const failures: { op: Op; key?: string; error: Error }[] = [];
 const writes: { op: "set" | "delete"; key: string; value?: string }[] = [];
+// The phone's store answers only asynchronously (undefined here); the browser build's answers within the call.
+let atOnce = false;
 
 function takeFailure(op: Op, key: string): Error | null {
   const index = failures.findIndex((f) => f.op === op && (f.key === undefined || f.key === key));
@@ -15,6 +17,10 @@ export async function secureGet(key: string): Promise<string | null> {
   const failure = takeFailure("get", key);
   if (failure) throw failure;
   return values.get(key) ?? null;
+}
+
+export function secureGetNow(key: string): string | null | undefined {
+  return atOnce ? (values.get(key) ?? null) : undefined;
 }
 
 export async function secureSet(key: string, value: string): Promise<void> {
@@ -36,6 +42,10 @@ export const fakeSecureStore = {
   failNext(op: Op, key?: string, error: Error = new Error(`secure store ${op} failed`)) {
     failures.push({ op, key, error });
   },
+  /** Answers reads within the call, as the browser build's store does. */
+  answerAtOnce() {
+    atOnce = true;
+  },
   seed(entries: Record<string, string>) {
     for (const [key, value] of Object.entries(entries)) values.set(key, value);
   },
@@ -50,6 +60,7 @@ export const fakeSecureStore = {
   },
   reset() {
     values.clear();
+    atOnce = false;
     failures.length = 0;
     writes.length = 0;
   },
