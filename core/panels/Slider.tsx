@@ -1,24 +1,13 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { NativeSlider } from "@/core/platform/slider";
+import type { NativeSliderProps } from "@/core/platform/sliderTypes";
 
-export type SliderProps = {
-  value?: number;
-  minimumValue?: number;
-  maximumValue?: number;
-  lowerLimit?: number;
-  upperLimit?: number;
+/** The platform control's properties, with a step size and `disabled` where it takes stops and `enabled`. */
+export type SliderProps = Omit<NativeSliderProps, "stops" | "enabled"> & {
   step?: number;
   disabled?: boolean;
   inverted?: boolean;
-  minimumTrackTintColor?: string;
-  maximumTrackTintColor?: string;
-  thumbTintColor?: string;
-  onValueChange?: (value: number) => void;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  accessibilityValueText?: string;
-  stepLabels?: { decrease: string; increase: string };
 };
 
 /** The platform control's count of stops between the ends for a step size; 0 slides continuously. */
@@ -30,25 +19,13 @@ export function sliderStops(minimumValue?: number, maximumValue?: number, step?:
 }
 
 /** The app's slider: the usual step-based properties over the platform's stop-based control. */
-export function Slider(props: SliderProps) {
-  const { disabled, inverted, style } = props;
+export function Slider({ step, disabled, inverted, style, ...shared }: SliderProps) {
   return (
     <View style={styles.host}>
       <NativeSlider
-        value={props.value}
-        minimumValue={props.minimumValue}
-        maximumValue={props.maximumValue}
-        lowerLimit={props.lowerLimit}
-        upperLimit={props.upperLimit}
-        stops={sliderStops(props.minimumValue, props.maximumValue, props.step)}
+        {...shared}
+        stops={sliderStops(shared.minimumValue, shared.maximumValue, step)}
         enabled={disabled === undefined ? undefined : !disabled}
-        minimumTrackTintColor={props.minimumTrackTintColor}
-        maximumTrackTintColor={props.maximumTrackTintColor}
-        thumbTintColor={props.thumbTintColor}
-        onValueChange={props.onValueChange}
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityValueText={props.accessibilityValueText}
-        stepLabels={props.stepLabels}
         style={inverted ? [style, styles.mirrored] : style}
       />
     </View>
